@@ -1,0 +1,44 @@
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/navigation';
+import { allowPortraitOnly } from '@/platform/orientation';
+import { APP_TITLE, colors } from '@/resources/theme';
+import { MyHomePage } from '@/video_list';
+import { VideoPlayer } from '@/video_player';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.primary },
+};
+
+// The browser tab keeps the app's name on every page.
+const documentTitle = { formatter: () => APP_TITLE };
+
+/** The app's root: theme, title and the page stack whose root is the home page. */
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer theme={theme} documentTitle={documentTitle}>
+          <Stack.Navigator initialRouteName="Home">
+            <Stack.Screen name="Home" component={MyHomePage} options={{ headerShown: false }} />
+            <Stack.Screen name="Player" component={VideoPlayer} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Locks the screen to portrait (not waited for) and hands the root to the platform. */
+export function main(): void {
+  allowPortraitOnly();
+  registerRootComponent(MyApp);
+}

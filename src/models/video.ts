@@ -1,0 +1,2 @@
+/** Placeholder until the browse work lands. */
+export class Video {}

@@ -1,0 +1,13 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/**
+ * The page stack: the home page at the bottom, player pages pushed above it (each open is a new page).
+ * The player's fields arrive as they are, unchecked: the player page decides what it can build.
+ */
+export type RootStackParamList = {
+  Home: undefined;
+  Player: { title: unknown; url: unknown; type: string | null };
+};
+
+export type PlayerProps = NativeStackScreenProps<RootStackParamList, 'Player'>;
+export type HomeProps = NativeStackScreenProps<RootStackParamList, 'Home'>;

@@ -1,0 +1,2 @@
+/** Placeholder until the offline banner lands. */
+export async function checkInternetConnection(): Promise<void> {}

@@ -1,0 +1,159 @@
+import { useRef, useSyncExternalStore } from 'react';
+import { Text } from 'react-native';
+
+import { collectCatalogue, firstCategory } from '@/catalogue/catalogue';
+import type { JsonValue } from '@/catalogue/json_value';
+import type { HomeProps } from '@/navigation';
+import { httpGet, type HttpGet } from '@/platform/http';
+import { debugLog } from '@/platform/logs';
+import { GlobalConstants } from '@/resources/global_constants';
+import { Resources } from '@/resources/resources';
+
+/** What the fetch completes with: the category map itself, an empty list, or none. */
+export type CatalogueResult = Map<string | null, readonly JsonValue[]> | readonly never[] | null;
+
+/** A pending catalogue result as the body watches it. */
+export type PendingResult =
+  | { status: 'waiting'; promise: Promise<CatalogueResult> }
+  | { status: 'done'; value: CatalogueResult };
+
+/** What the home state needs from outside; tests pass fakes. */
+export type HomeDeps = {
+  httpGet: HttpGet;
+  log: (line: string) => void;
+  serverPath: string;
+  packageId: string;
+  resources: Resources;
+};
+
+const defaultDeps = (): HomeDeps => ({
+  httpGet,
+  log: debugLog,
+  serverPath: GlobalConstants.SERVER_PATH,
+  packageId: GlobalConstants.PACKAGE_ID,
+  resources: new Resources(),
+});
+
+type Listener = () => void;
+
+/**
+ * The home screen's state: a plain object that lives as long as the app. Fields change in place;
+ * `setState` applies a change and schedules a rebuild of the whole home screen. A change made
+ * outside `setState` shows at the next rebuild, whatever causes it.
+ */
+export class _MyHomePageState {
+  readonly homeResources: Resources;
+  readonly packageId: string;
+  categories: (string | null)[] = [];
+  videosByCategory = new Map<string | null, readonly JsonValue[]>();
+  selectedCategory: string | null = '';
+  shortcutName = '';
+  showShortcut = false;
+  videosFuture: PendingResult | null = null;
+
+  private readonly deps: HomeDeps;
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+  private started = false;
+
+  constructor(deps: Partial<HomeDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    this.homeResources = this.deps.resources;
+    this.packageId = this.deps.packageId;
+  }
+
+  /** Applies `change` and schedules a rebuild. A change that throws still rebuilds with what it did. */
+  setState(change: () => void): void {
+    try {
+      change();
+    } finally {
+      this.version += 1;
+      for (const listener of this.listeners) listener();
+    }
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Runs once, before the first build: the shortcut check, then the 500 ms timer that starts the fetch. */
+  startUp(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.checkService();
+    setTimeout(() => {
+      this.setState(() => {
+        const promise = this.getVideos();
+        const pending: PendingResult = { status: 'waiting', promise };
+        this.videosFuture = pending;
+        // Only the body watches the pending result; it rebuilds when it settles.
+        void promise.then((value) => {
+          if (this.videosFuture === pending) this.videosFuture = { status: 'done', value };
+          this.notify();
+        });
+      });
+    }, 500);
+  }
+
+  /** Reads the stored page shortcut; comes with the shortcut feature. */
+  async checkService(): Promise<void> {
+    this.setState(() => {
+      this.showShortcut = false;
+    });
+  }
+
+  /** Fetches this app's catalogue; never rejects: every failure is one debug-log line and none. */
+  async getVideos(): Promise<CatalogueResult> {
+    void this.homeResources.checkInternetConnection();
+    try {
+      const url = `${this.deps.serverPath}returnvideos?packageid=${this.packageId}`;
+      new URL(url); // the request URL must parse before anything is sent
+      const answer = await this.deps.httpGet(url);
+      const outcome = collectCatalogue(
+        { status: answer.status, contentType: answer.header('content-type'), body: answer.body },
+        this,
+      );
+      if (outcome.kind === 'failed') throw new Error(outcome.error);
+      if (outcome.kind === 'empty') return [];
+      this.setState(() => {
+        this.selectedCategory = firstCategory(this.categories);
+      });
+      return this.videosByCategory;
+    } catch (error) {
+      this.deps.log(`getVideos failed: ${describe(error)}`);
+      return null;
+    }
+  }
+
+  private notify(): void {
+    this.version += 1;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function describe(error: unknown): string {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+let appState: _MyHomePageState | null = null;
+
+/** The one home state of the running app (tests create their own). */
+export function homeState(): _MyHomePageState {
+  appState ??= new _MyHomePageState();
+  return appState;
+}
+
+export function MyHomePage(_props: HomeProps & { state?: _MyHomePageState }) {
+  const stateRef = useRef<_MyHomePageState | null>(null);
+  if (stateRef.current === null) {
+    stateRef.current = _props.state ?? homeState();
+    stateRef.current.startUp();
+  }
+  const state = stateRef.current;
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return <Text>My Videos</Text>;
+}
