@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import { collectCatalogue, firstCategory } from '@/catalogue/catalogue';
@@ -147,13 +147,10 @@ export function homeState(): _MyHomePageState {
   return appState;
 }
 
-export function MyHomePage(_props: HomeProps & { state?: _MyHomePageState }) {
-  const stateRef = useRef<_MyHomePageState | null>(null);
-  if (stateRef.current === null) {
-    stateRef.current = _props.state ?? homeState();
-    stateRef.current.startUp();
-  }
-  const state = stateRef.current;
+export function MyHomePage(props: HomeProps & { state?: _MyHomePageState }) {
+  const [state] = useState(() => props.state ?? homeState());
+  // Start-up runs once per state, before its first build.
+  state.startUp();
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   return <Text>My Videos</Text>;
 }
