@@ -1,9 +1,9 @@
 // Fails the web build early, naming the setting, when a build-time variable is not usable.
 import appJson from '../app.json';
-import { readSettings, SettingsError } from '../src/resources/settings';
+import { readSettings, SettingsError, type SettingsInput } from '../src/resources/settings';
 
 try {
-  const settings = readSettings(process.env, appJson.expo.android.package);
+  const settings = readSettings(process.env as SettingsInput, appJson.expo.android.package);
   console.log(`settings: ${JSON.stringify(settings)}`);
 } catch (error) {
   if (error instanceof SettingsError) {
