@@ -1,0 +1,187 @@
+// `npm run check:native`: generates the Android and iOS projects from our config in a temporary
+// copy of the repo (android/ and ios/ are never committed) and checks them. Offline: prebuild uses
+// the template that ships inside the expo package and installs nothing.
+//   --keep   leave the temporary copy in place and print its path
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import appJson from '../app.json';
+import { readSettings, SettingsError, type SettingsInput } from '../src/resources/settings';
+import {
+  checkGeneratedProject,
+  formatResult,
+  type GeneratedProject,
+} from './native_project_checks';
+
+const ROOT = path.resolve(__dirname, '..');
+const APP_NAME = 'Odalune';
+const MODULE_DIR = 'modules/odalune-host';
+// Never copied: installed or built things, and native projects a developer generated locally.
+const SKIPPED = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  '.cache',
+  '.expo',
+  'android',
+  'ios',
+  'test-results',
+]);
+
+type Run = { code: number | null; stdout: string; stderr: string };
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.stderr.on('data', (d) => (stderr += d));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+function copyRepo(target: string): void {
+  fs.cpSync(ROOT, target, {
+    recursive: true,
+    filter: (source) => {
+      const rel = path.relative(ROOT, source);
+      return rel === '' || !SKIPPED.has(rel.split(path.sep)[0]);
+    },
+  });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+}
+
+const read = (file: string): string => fs.readFileSync(file, 'utf8');
+const readIfThere = (file: string): string | undefined =>
+  fs.existsSync(file) ? read(file) : undefined;
+
+function xmlResources(appDir: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const set of ['main', 'release']) {
+    const dir = path.join(appDir, 'src', set, 'res', 'xml');
+    if (!fs.existsSync(dir)) continue;
+    for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.xml'))) {
+      out[name.replace(/\.xml$/, '')] = read(path.join(dir, name));
+    }
+  }
+  return out;
+}
+
+/** The iOS app folder is named after the app; find it by its Info.plist next to the .xcodeproj. */
+function iosFiles(iosDir: string): { infoPlist: string; pbxproj: string } {
+  const project = fs.readdirSync(iosDir).find((n) => n.endsWith('.xcodeproj'));
+  if (!project) throw new Error(`no .xcodeproj in ${iosDir}`);
+  const appDir = path.join(iosDir, project.replace(/\.xcodeproj$/, ''));
+  return {
+    infoPlist: read(path.join(appDir, 'Info.plist')),
+    pbxproj: read(path.join(iosDir, project, 'project.pbxproj')),
+  };
+}
+
+// The same invocation the Gradle plugin and the Podfile use to link Expo modules.
+const autolinking = (platform: 'android' | 'apple'): string[] => [
+  '--no-warnings',
+  '--eval',
+  "require('expo/bin/autolinking')",
+  'expo-modules-autolinking',
+  'resolve',
+  '--platform',
+  platform,
+  '--json',
+];
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  let packageId: string;
+  try {
+    packageId = readSettings(process.env as SettingsInput, appJson.expo.android.package).packageId;
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`check:native stopped: ${error.message}`);
+      return 1;
+    }
+    throw error;
+  }
+
+  const keep = process.argv.includes('--keep');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'odalune-native-'));
+  try {
+    copyRepo(dir);
+    const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+    const prebuild = await run(
+      process.execPath,
+      [
+        require.resolve('expo/bin/cli', { paths: [ROOT] }),
+        'prebuild',
+        '--no-install',
+        '--platform',
+        'all',
+      ],
+      dir,
+      env,
+    );
+    if (prebuild.code !== 0) {
+      console.error(
+        `expo prebuild failed (exit ${prebuild.code}):\n${prebuild.stdout}${prebuild.stderr}`,
+      );
+      return 1;
+    }
+    const [android, apple] = await Promise.all([
+      run(process.execPath, autolinking('android'), dir, env),
+      run(process.execPath, autolinking('apple'), dir, env),
+    ]);
+    for (const [name, r] of [
+      ['android', android],
+      ['apple', apple],
+    ] as const) {
+      if (r.code !== 0)
+        console.error(`autolinking resolve (${name}) exited ${r.code}: ${r.stderr}`);
+    }
+
+    const appDir = path.join(dir, 'android', 'app');
+    const ios = iosFiles(path.join(dir, 'ios'));
+    const files: GeneratedProject = {
+      androidManifest: read(path.join(appDir, 'src', 'main', 'AndroidManifest.xml')),
+      androidReleaseManifest: readIfThere(
+        path.join(appDir, 'src', 'release', 'AndroidManifest.xml'),
+      ),
+      androidXmlResources: xmlResources(appDir),
+      androidStrings: read(path.join(appDir, 'src', 'main', 'res', 'values', 'strings.xml')),
+      androidAppGradle: read(path.join(appDir, 'build.gradle')),
+      iosInfoPlist: ios.infoPlist,
+      iosPbxproj: ios.pbxproj,
+      autolinkingAndroid: android.stdout,
+      autolinkingApple: apple.stdout,
+    };
+    const results = await checkGeneratedProject(files, {
+      appName: APP_NAME,
+      packageId,
+      projectRoot: fs.realpathSync(dir),
+      moduleDir: MODULE_DIR,
+    });
+    for (const check of results) console.log(formatResult(check));
+    const failed = results.filter((c) => !c.ok).length;
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(
+      failed === 0
+        ? `native projects: all ${results.length} checks passed (${seconds} s, package id ${packageId})`
+        : `native projects: ${failed} of ${results.length} checks failed (${seconds} s)`,
+    );
+    return failed === 0 ? 0 : 1;
+  } finally {
+    if (keep) console.log(`generated projects kept in ${dir}`);
+    else fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(`check:native failed: ${error instanceof Error ? error.stack : String(error)}`);
+    process.exit(1);
+  },
+);

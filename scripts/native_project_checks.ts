@@ -1,0 +1,425 @@
+// Checks over the text of the Android and iOS projects that `expo prebuild` generates from our
+// config, so that what the app needs from the native side fails here rather than on a device.
+import plist from '@expo/plist';
+import { XML } from 'expo/config-plugins';
+
+/** The generated files a check reads, as text. */
+export type GeneratedProject = {
+  /** android/app/src/main/AndroidManifest.xml */
+  androidManifest: string;
+  /** android/app/src/release/AndroidManifest.xml, when there is one */
+  androidReleaseManifest?: string;
+  /** Resources under res/xml/ of the main and release source sets, by name ("network_security_config"). */
+  androidXmlResources: Record<string, string>;
+  /** android/app/src/main/res/values/strings.xml */
+  androidStrings: string;
+  /** android/app/build.gradle */
+  androidAppGradle: string;
+  /** ios/<App>/Info.plist */
+  iosInfoPlist: string;
+  /** ios/<App>.xcodeproj/project.pbxproj */
+  iosPbxproj: string;
+  /** JSON printed by `expo-modules-autolinking resolve --platform android --json` */
+  autolinkingAndroid: string;
+  /** JSON printed by `expo-modules-autolinking resolve --platform apple --json` */
+  autolinkingApple: string;
+};
+
+export type Expectations = {
+  appName: string;
+  packageId: string;
+  /** Absolute path of the project the files were generated in. */
+  projectRoot: string;
+  /** Our local Expo module, relative to projectRoot ("modules/odalune-host"). */
+  moduleDir: string;
+};
+
+export type CheckResult = { title: string; ok: boolean; expected: string; found: string };
+
+type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknown };
+
+function children(node: XmlNode | undefined, name: string): XmlNode[] {
+  const value = node?.[name];
+  return Array.isArray(value) ? (value as XmlNode[]) : [];
+}
+
+function attr(node: XmlNode | undefined, name: string): string | undefined {
+  return node?.$?.[name];
+}
+
+async function parseXml(text: string, what: string): Promise<XmlNode> {
+  try {
+    return (await XML.parseXMLAsync(text)) as XmlNode;
+  } catch (error) {
+    throw new Error(`${what} is not well-formed XML: ${String(error).split('\n')[0]}`);
+  }
+}
+
+function parsePlist(text: string, what: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = plist.parse(text);
+  } catch (error) {
+    throw new Error(`${what} is not a property list: ${String(error).split('\n')[0]}`);
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error(`${what} does not hold a dictionary`);
+  }
+  return value as Record<string, unknown>;
+}
+
+const quote = (value: unknown): string =>
+  value === undefined ? 'nothing' : (JSON.stringify(value) ?? String(value));
+
+function result(title: string, ok: boolean, expected: string, found: string): CheckResult {
+  return { title, ok, expected, found };
+}
+
+/** The activity the launcher starts: the one with a MAIN action and LAUNCHER category. */
+function launcherActivity(application: XmlNode | undefined): XmlNode | undefined {
+  return children(application, 'activity').find((activity) =>
+    children(activity, 'intent-filter').some(
+      (filter) =>
+        children(filter, 'action').some(
+          (a) => attr(a, 'android:name') === 'android.intent.action.MAIN',
+        ) &&
+        children(filter, 'category').some(
+          (c) => attr(c, 'android:name') === 'android.intent.category.LAUNCHER',
+        ),
+    ),
+  );
+}
+
+async function resolveAndroidString(
+  value: string | undefined,
+  stringsXml: string,
+): Promise<string | undefined> {
+  const ref = value?.match(/^@string\/(.+)$/);
+  if (!ref) return value;
+  const strings = await parseXml(stringsXml, 'strings.xml');
+  const entry = children(strings.resources as XmlNode, 'string').find(
+    (s) => attr(s, 'name') === ref[1],
+  );
+  return entry === undefined ? undefined : XML.unescapeAndroidString(entry._ ?? '');
+}
+
+// Values that leave the orientation to the sensor and to what the app asks for at run time.
+const FREE_ORIENTATIONS = new Set([
+  'unspecified',
+  'user',
+  'fullUser',
+  'sensor',
+  'fullSensor',
+  'behind',
+]);
+
+async function androidChecks(
+  files: GeneratedProject,
+  expected: Expectations,
+): Promise<CheckResult[]> {
+  const manifest = await parseXml(files.androidManifest, 'AndroidManifest.xml');
+  const root = manifest.manifest as XmlNode | undefined;
+  const application = children(root, 'application')[0];
+  const activity = launcherActivity(application);
+  const checks: CheckResult[] = [];
+
+  const label = attr(activity, 'android:label') ?? attr(application, 'android:label');
+  const name = await resolveAndroidString(label, files.androidStrings);
+  checks.push(
+    result(
+      'Android: app name',
+      name === expected.appName,
+      quote(expected.appName),
+      label?.startsWith('@string/') ? `${quote(name)} (${label})` : quote(name),
+    ),
+  );
+
+  const ids = [
+    ...files.androidAppGradle.matchAll(/^\s*applicationId\s*=?\s*["']([^"']+)["']/gm),
+  ].map((m) => m[1]);
+  checks.push(
+    result(
+      'Android: applicationId',
+      ids.length > 0 && ids.every((id) => id === expected.packageId),
+      quote(expected.packageId),
+      ids.length > 0 ? ids.map(quote).join(', ') : 'no applicationId in app/build.gradle',
+    ),
+  );
+
+  const orientation = attr(activity, 'android:screenOrientation');
+  checks.push(
+    result(
+      'Android: orientation left to the app at run time',
+      activity !== undefined && (orientation === undefined || FREE_ORIENTATIONS.has(orientation)),
+      'launcher activity without a fixed android:screenOrientation',
+      activity === undefined
+        ? 'no launcher activity'
+        : `${attr(activity, 'android:name')} with screenOrientation ${quote(orientation)}`,
+    ),
+  );
+
+  const internet = children(root, 'uses-permission').find(
+    (p) => attr(p, 'android:name') === 'android.permission.INTERNET',
+  );
+  const removed = attr(internet, 'tools:node') === 'remove';
+  checks.push(
+    result(
+      'Android: INTERNET permission',
+      internet !== undefined && !removed,
+      '<uses-permission android:name="android.permission.INTERNET"/>',
+      internet === undefined
+        ? 'not requested'
+        : removed
+          ? 'removed with tools:node="remove"'
+          : 'requested',
+    ),
+  );
+
+  checks.push(await androidCleartextCheck(files, application));
+  return checks;
+}
+
+async function androidCleartextCheck(
+  files: GeneratedProject,
+  mainApplication: XmlNode | undefined,
+): Promise<CheckResult> {
+  const found: string[] = [];
+  const applications: [string, XmlNode | undefined][] = [['main', mainApplication]];
+  if (files.androidReleaseManifest !== undefined) {
+    const release = await parseXml(files.androidReleaseManifest, 'release AndroidManifest.xml');
+    applications.push(['release', children(release.manifest as XmlNode, 'application')[0]]);
+  }
+  for (const [set, application] of applications) {
+    if (attr(application, 'android:usesCleartextTraffic') === 'true') {
+      found.push(`${set} manifest: android:usesCleartextTraffic="true"`);
+    }
+    const config = attr(application, 'android:networkSecurityConfig');
+    if (config === undefined) continue;
+    const name = config.replace(/^@xml\//, '');
+    const text = files.androidXmlResources[name];
+    if (text === undefined) {
+      found.push(`${set} manifest: ${config} not found under res/xml`);
+      continue;
+    }
+    const parsed = await parseXml(text, `res/xml/${name}.xml`);
+    const nsc = parsed['network-security-config'] as XmlNode | undefined;
+    const open = [...children(nsc, 'base-config'), ...children(nsc, 'domain-config')].filter(
+      (c) => attr(c, 'cleartextTrafficPermitted') === 'true',
+    );
+    if (open.length > 0) found.push(`${config}: cleartextTrafficPermitted="true"`);
+  }
+  return result(
+    'Android: no cleartext traffic in release',
+    found.length === 0,
+    'no usesCleartextTraffic="true" and no network security config permitting cleartext',
+    found.length === 0 ? 'none' : found.join('; '),
+  );
+}
+
+const ALL_ORIENTATIONS = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationPortraitUpsideDown',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+];
+
+function orientationCheck(title: string, value: unknown, source: string): CheckResult {
+  const list = Array.isArray(value) ? value : [];
+  const missing = ALL_ORIENTATIONS.filter((o) => !list.includes(o));
+  return result(
+    title,
+    missing.length === 0,
+    ALL_ORIENTATIONS.join(', '),
+    Array.isArray(value)
+      ? `${source}: ${list.join(', ') || 'empty'}${missing.length ? ` (missing ${missing.join(', ')})` : ''}`
+      : `${source} not set`,
+  );
+}
+
+/** Build settings of the pbxproj: every `KEY = value;` line, values unquoted. */
+function buildSettings(pbxproj: string, key: string): string[] {
+  const re = new RegExp(`^\\s*${key}\\s*=\\s*("(?:[^"\\\\]|\\\\.)*"|[^;]*);`, 'gm');
+  return [...pbxproj.matchAll(re)].map((m) => m[1].replace(/^"(.*)"$/, '$1'));
+}
+
+// ATS keys that open plain http (or unchecked TLS) beyond the local network.
+const ARBITRARY_LOADS_KEYS = [
+  'NSAllowsArbitraryLoads',
+  'NSAllowsArbitraryLoadsInWebContent',
+  'NSAllowsArbitraryLoadsForMedia',
+];
+const INSECURE_DOMAIN_KEYS = [
+  'NSExceptionAllowsInsecureHTTPLoads',
+  'NSTemporaryExceptionAllowsInsecureHTTPLoads',
+];
+
+function iosChecks(files: GeneratedProject, expected: Expectations): CheckResult[] {
+  const info = parsePlist(files.iosInfoPlist, 'Info.plist');
+  const checks: CheckResult[] = [];
+
+  // The home screen shows CFBundleDisplayName, and CFBundleName without it; either may name the
+  // product name of the build settings, which then has to be the app name in every configuration.
+  const key = info.CFBundleDisplayName !== undefined ? 'CFBundleDisplayName' : 'CFBundleName';
+  const raw = info[key];
+  const shown = raw === '$(PRODUCT_NAME)' ? buildSettings(files.iosPbxproj, 'PRODUCT_NAME') : [raw];
+  checks.push(
+    result(
+      'iOS: app name',
+      shown.length > 0 && shown.every((name) => name === expected.appName),
+      quote(expected.appName),
+      raw === '$(PRODUCT_NAME)'
+        ? `${key} $(PRODUCT_NAME) = ${shown.map(quote).join(', ') || 'nothing'}`
+        : `${key} ${quote(raw)}`,
+    ),
+  );
+
+  const bundleIds = buildSettings(files.iosPbxproj, 'PRODUCT_BUNDLE_IDENTIFIER');
+  checks.push(
+    result(
+      'iOS: bundle identifier',
+      bundleIds.length > 0 && bundleIds.every((id) => id === expected.packageId),
+      quote(expected.packageId),
+      bundleIds.length > 0
+        ? bundleIds.map(quote).join(', ')
+        : 'no PRODUCT_BUNDLE_IDENTIFIER in project.pbxproj',
+    ),
+  );
+
+  checks.push(
+    orientationCheck(
+      'iOS: all orientations on iPhone',
+      info.UISupportedInterfaceOrientations,
+      'UISupportedInterfaceOrientations',
+    ),
+  );
+  // Without the ~ipad key, iPad uses the general list.
+  const ipadKey =
+    'UISupportedInterfaceOrientations~ipad' in info
+      ? 'UISupportedInterfaceOrientations~ipad'
+      : 'UISupportedInterfaceOrientations';
+  checks.push(orientationCheck('iOS: all orientations on iPad', info[ipadKey], ipadKey));
+
+  checks.push(
+    result(
+      'iOS: full screen required on iPad',
+      info.UIRequiresFullScreen === true,
+      'UIRequiresFullScreen true',
+      `UIRequiresFullScreen ${quote(info.UIRequiresFullScreen)}`,
+    ),
+  );
+
+  const ats = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  const open = ARBITRARY_LOADS_KEYS.filter((key) => ats[key] === true);
+  const domains = (ats.NSExceptionDomains ?? {}) as Record<string, Record<string, unknown>>;
+  for (const [domain, settings] of Object.entries(domains)) {
+    for (const key of INSECURE_DOMAIN_KEYS) {
+      if (settings?.[key] === true) open.push(`${key} for ${domain}`);
+    }
+  }
+  checks.push(
+    result(
+      'iOS: no arbitrary loads',
+      open.length === 0,
+      'no App Transport Security exception for plain http (local networking only)',
+      open.length === 0 ? 'none' : open.map((key) => `${key} true`).join('; '),
+    ),
+  );
+  return checks;
+}
+
+type ResolvedModule = {
+  packageName?: string;
+  projects?: { sourceDir?: string; modules?: unknown[] }[];
+  pods?: { podspecDir?: string }[];
+  modules?: unknown[];
+};
+
+function parseResolved(text: string, platform: string): ResolvedModule[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Error(`expo-modules-autolinking resolve for ${platform} did not print JSON`);
+  }
+  const modules = (parsed as { modules?: unknown })?.modules;
+  return Array.isArray(modules) ? (modules as ResolvedModule[]) : [];
+}
+
+function inside(dir: string | undefined, parent: string): boolean {
+  if (!dir) return false;
+  const d = dir.replace(/\\/g, '/');
+  const p = parent.replace(/\\/g, '/').replace(/\/$/, '');
+  return d === p || d.startsWith(`${p}/`);
+}
+
+function moduleCheck(
+  platform: 'android' | 'apple',
+  text: string,
+  expected: Expectations,
+): CheckResult {
+  const modules = parseResolved(text, platform);
+  const moduleRoot = `${expected.projectRoot.replace(/\/$/, '')}/${expected.moduleDir}`;
+  const localRoot = `${expected.projectRoot.replace(/\/$/, '')}/modules`;
+  const dirsOf = (m: ResolvedModule): (string | undefined)[] =>
+    platform === 'android'
+      ? (m.projects ?? []).map((p) => p.sourceDir)
+      : (m.pods ?? []).map((p) => p.podspecDir);
+  const classesOf = (m: ResolvedModule): unknown[] =>
+    platform === 'android' ? (m.projects ?? []).flatMap((p) => p.modules ?? []) : (m.modules ?? []);
+
+  const ours = modules.find((m) => dirsOf(m).some((d) => inside(d, moduleRoot)));
+  const local = modules
+    .filter((m) => dirsOf(m).some((d) => inside(d, localRoot)))
+    .map((m) => m.packageName);
+  const title = `${platform === 'android' ? 'Android' : 'iOS'}: ${expected.moduleDir} linked`;
+  const expectation = `a module from ${expected.moduleDir} with a native module class`;
+  if (!ours) {
+    return result(
+      title,
+      false,
+      expectation,
+      local.length > 0
+        ? `only ${local.join(', ')} from modules/`
+        : `nothing resolved from modules/ (${modules.length} modules from node_modules)`,
+    );
+  }
+  const classes = classesOf(ours);
+  return result(
+    title,
+    classes.length > 0,
+    expectation,
+    `${ours.packageName} with ${classes.length} module class${classes.length === 1 ? '' : 'es'}`,
+  );
+}
+
+/** Runs every check; a file that cannot be read as what it should be fails its platform's checks. */
+export async function checkGeneratedProject(
+  files: GeneratedProject,
+  expected: Expectations,
+): Promise<CheckResult[]> {
+  const guard = async (
+    platform: string,
+    run: () => Promise<CheckResult[]> | CheckResult[],
+  ): Promise<CheckResult[]> => {
+    try {
+      return await run();
+    } catch (error) {
+      return [
+        result(`${platform}: generated files readable`, false, 'files as generated', String(error)),
+      ];
+    }
+  };
+  return [
+    ...(await guard('Android', () => androidChecks(files, expected))),
+    ...(await guard('iOS', () => iosChecks(files, expected))),
+    ...(await guard('Android', () => [moduleCheck('android', files.autolinkingAndroid, expected)])),
+    ...(await guard('iOS', () => [moduleCheck('apple', files.autolinkingApple, expected)])),
+  ];
+}
+
+/** One line for a passing check; for a failing one, what it expected and what it found. */
+export function formatResult(check: CheckResult): string {
+  return check.ok
+    ? `ok    ${check.title}`
+    : `FAIL  ${check.title}\n      expected: ${check.expected}\n      found:    ${check.found}`;
+}
