@@ -1,9 +1,12 @@
 /**
  * Turns one answer of the catalogue service into the home screen's categories and category map.
  * The app's fetch and the catalogue checker both go through here, so they cannot drift apart.
- * (Interface only for now; the decoding lands with the foundation work.)
  */
-import type { JsonValue } from './json_value';
+import { Videos } from '@/models/videos';
+
+import { CharsetError, decodeBody } from './charset';
+import { readJson } from './json_reader';
+import { isJsonObject, type JsonValue } from './json_value';
 
 export type CatalogueAnswer = {
   status: number;
@@ -20,6 +23,11 @@ export type CatalogueSink = {
 
 export type FailureStage = 'status' | 'charset' | 'json' | 'shape' | 'selection';
 
+/**
+ * `collected`: the document was read; the categories it held (maybe none) are in the sink, and the
+ * caller's selection step decides. `empty`: the decoded value has length 0. `failed`: at `stage`;
+ * what was collected before the failure stays in the sink.
+ */
 export type CollectOutcome =
   | { kind: 'collected' }
   | { kind: 'empty' }
@@ -35,13 +43,103 @@ export class CatalogueError extends Error {
   }
 }
 
-export function collectCatalogue(
-  answer: CatalogueAnswer,
-  sink: CatalogueSink,
-): CollectOutcome {
-  void answer;
-  void sink;
-  return { kind: 'failed', stage: 'json', error: 'not built yet' };
+/** The status message of every answer other than 200. */
+export const STATUS_FAILURE = 'Failed to load items';
+
+/** Never throws: every failure comes back as an outcome with its stage. */
+export function collectCatalogue(answer: CatalogueAnswer, sink: CatalogueSink): CollectOutcome {
+  try {
+    return collect(answer, sink);
+  } catch (error) {
+    if (error instanceof CatalogueError) {
+      return { kind: 'failed', stage: error.stage, error: error.message };
+    }
+    // Nothing else is expected to throw; if something does, it is the document's shape.
+    return { kind: 'failed', stage: 'shape', error: describeError(error) };
+  }
+}
+
+function collect(answer: CatalogueAnswer, sink: CatalogueSink): CollectOutcome {
+  if (answer.status !== 200) throw new CatalogueError('status', STATUS_FAILURE);
+
+  let text: string;
+  try {
+    text = decodeBody(answer.body, answer.contentType);
+  } catch (error) {
+    if (error instanceof CharsetError) throw new CatalogueError('charset', error.message);
+    throw error;
+  }
+
+  // An absent catalogue: nothing to collect, and the selection step finds no category.
+  if (text === 'null') return { kind: 'collected' };
+
+  let document: JsonValue;
+  try {
+    document = readJson(text);
+  } catch (error) {
+    throw new CatalogueError('json', `Malformed JSON: ${describeError(error)}`);
+  }
+
+  if (lengthOf(document) === 0) return { kind: 'empty' };
+
+  for (let i = 0; i < lengthOf(document); i += 1) {
+    const element = elementAt(document, i);
+    if (element === null) continue;
+    if (!isJsonObject(element)) {
+      throw new CatalogueError('shape', `Element ${i} is ${kindOf(element)}, not an object`);
+    }
+    const category = Videos.fromJson(element);
+    // A missing member reads as null, the same as an explicit null.
+    const name = category.name ?? null;
+    if (name !== null && typeof name !== 'string') {
+      throw new CatalogueError(
+        'shape',
+        `"name" of element ${i} is ${kindOf(name)}, not text or null`,
+      );
+    }
+    sink.categories.push(name);
+    const list = category.videos ?? null;
+    if (!Array.isArray(list)) {
+      throw new CatalogueError('shape', `"videos" of element ${i} is ${kindOf(list)}, not a list`);
+    }
+    sink.videosByCategory.set(name, list);
+  }
+  return { kind: 'collected' };
+}
+
+/**
+ * Element count of an array, member count of an object, length of a string (in UTF-16 code units: only
+ * whether it is 0 can change the outcome, since any character at index 0 is not a category).
+ */
+function lengthOf(value: JsonValue): number {
+  if (typeof value === 'string') return value.length;
+  if (Array.isArray(value)) return value.length;
+  if (isJsonObject(value)) return Object.keys(value).length;
+  throw new CatalogueError('shape', `The document is ${kindOf(value)}, which has no length`);
+}
+
+/**
+ * Element i of the decoded value. An object's element i would be its member under the number i; a
+ * decoded JSON object's keys are all text, so that is always null (even for a key "0").
+ */
+function elementAt(value: JsonValue, i: number): JsonValue {
+  if (typeof value === 'string') return value.charAt(i);
+  if (Array.isArray(value)) return (value as readonly JsonValue[])[i];
+  return null;
+}
+
+function kindOf(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (isJsonObject(value)) return 'an object';
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'boolean') return 'a boolean';
+  return 'a number';
+}
+
+export function describeError(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(/\s+/g, ' ').trim();
 }
 
 /** The category the fetch selects: the first one collected; none collected is a failure. */

@@ -1,0 +1,159 @@
+/**
+ * An exact JSON reader on top of the engine's JSON.parse.
+ *
+ * JSON.parse does the structure, strings and escapes. What it gets wrong for the catalogue is numbers:
+ * it reads 60.0 as 60 and rounds integers above 2^53. Only a number literal with a fraction, an
+ * exponent, 16 or more digits, or "-0" can come out differently from its exact reading, so:
+ * 1. One native regular-expression scan looks for such a literal where a number can stand (after
+ *    `[`, `,`, `:` or at the start). Most catalogues have none; then JSON.parse's result is exact as it
+ *    is. (The scan can also hit text inside a string, which only costs the slower path below.)
+ * 2. Otherwise every such literal outside strings is swapped for a marker string (a code unit the
+ *    document cannot produce, then the literal's index), JSON.parse reads the result, and one walk puts
+ *    the exact values in place of the markers.
+ *
+ * Results follow `JsonValue`: an integer literal within signed 64 bits is a number when safe and a
+ * bigint otherwise; every other literal is a `JsonNumber` with its source text. Objects are JSON.parse's
+ * own (keys such as "__proto__" are own data members, never a prototype).
+ */
+import { JsonNumber, type JsonValue } from './json_value';
+
+export class JsonSyntaxError extends Error {
+  override name = 'JsonSyntaxError';
+}
+
+const NEEDS_CARE = /(?:^|[,:[])[ \t\n\r]*(?:-?\d+[.eE]|-?\d{16}|-0)/;
+const TOKENS = /"[^"\\]*(?:\\.[^"\\]*)*"|-?\d[\d.eE+-]*/g;
+const ESCAPES = /\\u([0-9a-fA-F]{4})/g;
+const INTEGER = /^-?(?:0|[1-9]\d*)$/;
+const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+const MAX_64 = 2n ** 63n - 1n;
+const MIN_64 = -(2n ** 63n);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** Reads a JSON text; throws JsonSyntaxError for a malformed one (a too deeply nested one included). */
+export function readJson(text: string): JsonValue {
+  if (!NEEDS_CARE.test(text)) return parse(text);
+  return readWithMarkers(text);
+}
+
+/** The exact value of one JSON number literal. */
+export function numberValue(literal: string): number | bigint | JsonNumber {
+  if (!INTEGER.test(literal)) return new JsonNumber(literal);
+  if (literal.length < 16 && literal !== '-0') return Number(literal);
+  const big = BigInt(literal);
+  if (big < MIN_64 || big > MAX_64) return new JsonNumber(literal);
+  // Number() of a bigint also turns the literal -0 into the integer 0.
+  return big >= -MAX_SAFE && big <= MAX_SAFE ? Number(big) : big;
+}
+
+function parse(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    // SyntaxError for bad text; RangeError when the engine's parser runs out of stack.
+    const message = error instanceof Error ? error.message : String(error);
+    throw new JsonSyntaxError(message);
+  }
+}
+
+function readWithMarkers(text: string): JsonValue {
+  const marker = freeCodeUnit(text);
+  if (marker < 0) throw new JsonSyntaxError('Document uses every code unit a marker could take');
+  const markerEscape = '\\u' + marker.toString(16).padStart(4, '0');
+  const exact: (number | bigint | JsonNumber)[] = [];
+  let end = 0;
+  let broken = false;
+  const rewritten = text.replace(TOKENS, (token: string, offset: number) => {
+    // A quote in the gap is one no string token could close: leave the text to JSON.parse to reject.
+    const quote = text.indexOf('"', end);
+    if (quote >= 0 && quote < offset) broken = true;
+    end = offset + token.length;
+    if (token.charCodeAt(0) === 0x22 || broken) return token;
+    if (!NUMBER.test(token)) return token;
+    if (token.length < 16 && token.indexOf('.') < 0 && !/[eE]/.test(token) && token !== '-0') {
+      return token;
+    }
+    // A number in a key's place must stay invalid, not become a marker string.
+    if (followedByColon(text, end)) broken = true;
+    exact.push(numberValue(token));
+    return `"${markerEscape}${exact.length - 1}"`;
+  });
+  if (broken) return parse(text);
+  const value = parse(rewritten);
+  return restore(value, marker, exact);
+}
+
+function followedByColon(text: string, from: number): boolean {
+  let i = from;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    if (c === 0x3a) return true;
+    if (c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) return false;
+    i += 1;
+  }
+  return false;
+}
+
+/**
+ * A code unit that no string of the document can contain: it appears neither raw nor as a `\u`
+ * escape. Control characters come first, since valid JSON never holds them raw inside a string.
+ */
+function freeCodeUnit(text: string): number {
+  const used = new Set<number>();
+  ESCAPES.lastIndex = 0;
+  for (let m = ESCAPES.exec(text); m !== null; m = ESCAPES.exec(text)) {
+    used.add(parseInt(m[1], 16));
+  }
+  for (let unit = 1; unit < 0x20; unit += 1) if (!used.has(unit)) return unit;
+  for (let unit = 0xe000; unit < 0xf900; unit += 1) {
+    if (!used.has(unit) && text.indexOf(String.fromCharCode(unit)) < 0) return unit;
+  }
+  return -1;
+}
+
+type Container = JsonValue[] | { [key: string]: JsonValue };
+
+function markerValue(
+  value: JsonValue,
+  marker: number,
+  exact: readonly (number | bigint | JsonNumber)[],
+): JsonValue {
+  if (typeof value === 'string' && value.charCodeAt(0) === marker) {
+    const found = exact[Number(value.slice(1))];
+    if (found !== undefined) return found;
+  }
+  return value;
+}
+
+/** Puts the exact values in place of the markers; iterative, so nesting depth costs no stack. */
+function restore(
+  root: JsonValue,
+  marker: number,
+  exact: readonly (number | bigint | JsonNumber)[],
+): JsonValue {
+  const top = markerValue(root, marker, exact);
+  if (top !== root || typeof root !== 'object' || root === null) return top;
+  const stack: Container[] = [root as Container];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i += 1) {
+        const child = node[i];
+        if (typeof child === 'string') node[i] = markerValue(child, marker, exact);
+        else if (typeof child === 'object' && child !== null) stack.push(child as Container);
+      }
+    } else {
+      for (const key of Object.keys(node)) {
+        const child = node[key];
+        if (typeof child === 'string') {
+          const replaced = markerValue(child, marker, exact);
+          // An own data member already exists under `key`, so even "__proto__" is a plain write here.
+          if (replaced !== child) Object.defineProperty(node, key, { value: replaced });
+        } else if (typeof child === 'object' && child !== null) {
+          stack.push(child as Container);
+        }
+      }
+    }
+  }
+  return root;
+}
