@@ -6,8 +6,10 @@ import type { JsonValue } from '@/catalogue/json_value';
 import type { HomeProps } from '@/navigation';
 import { httpGet, type HttpGet } from '@/platform/http';
 import { debugLog } from '@/platform/logs';
+import { openPreferences, STORED_PAGE_KEY } from '@/platform/preferences';
 import { GlobalConstants } from '@/resources/global_constants';
 import { Resources } from '@/resources/resources';
+import { shortcutNameOf } from '@/resources/shortcut_name';
 
 /** What the fetch completes with: the category map itself, an empty list, or none. */
 export type CatalogueResult = Map<string | null, readonly JsonValue[]> | readonly never[] | null;
@@ -98,10 +100,27 @@ export class _MyHomePageState {
     }, 500);
   }
 
-  /** Reads the stored page shortcut; comes with the shortcut feature. */
+  /**
+   * Reveals the shortcut when the host app stored a page URL under "pUrl". A value that is not
+   * text, or a URL that gives no name, is not caught: the promise rejects, nobody waits for it, and
+   * the platform reports it as unhandled; both shortcut fields keep their values.
+   */
   async checkService(): Promise<void> {
+    const preferences = await openPreferences();
+    const storedPageUrl = preferences.get(STORED_PAGE_KEY);
+    if (storedPageUrl === undefined || storedPageUrl === null || storedPageUrl === '') {
+      this.setState(() => {
+        this.showShortcut = false;
+      });
+      return;
+    }
+    if (typeof storedPageUrl !== 'string') {
+      throw new TypeError(`"${STORED_PAGE_KEY}" holds a ${typeof storedPageUrl}, not text`);
+    }
+    const name = shortcutNameOf(storedPageUrl);
     this.setState(() => {
-      this.showShortcut = false;
+      this.shortcutName = name;
+      this.showShortcut = true;
     });
   }
 

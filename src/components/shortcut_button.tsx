@@ -1,6 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { RootStackParamList } from '@/navigation';
+import { openPreferences, STORED_PAGE_KEY } from '@/platform/preferences';
+import { colors } from '@/resources/theme';
 import type { _MyHomePageState } from '@/video_list';
 
-/** The stored-page shortcut's slot on the home page; placeholder until the shortcut feature lands. */
-export function ShortcutSlot(_props: { state: _MyHomePageState }) {
-  return null;
+type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
+
+/**
+ * Opens the stored page in a new player page: the URL as the store holds it now, the label
+ * trimmed as the title, no source kind (the player loads the URL unchanged).
+ */
+export async function openStoredPage(navigation: Navigation, shortcutName: string): Promise<void> {
+  const preferences = await openPreferences();
+  navigation.push('Player', {
+    url: preferences.get(STORED_PAGE_KEY),
+    title: shortcutName.trim(),
+    type: null,
+  });
 }
+
+/** The home page's floating shortcut to the stored page; nothing until the check reveals it. */
+export function ShortcutSlot({ state }: { state: _MyHomePageState }) {
+  const navigation = useNavigation<Navigation>();
+  if (!state.showShortcut) return null;
+  const label = state.shortcutName;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      android_ripple={{ color: 'rgba(255,255,255,0.24)', borderless: false }}
+      onPress={() => void openStoredPage(navigation, label)}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="star" size={24} color={colors.accent} />
+      {/* The label as stored, spaces included: no line limit, which would collapse them on the web. */}
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    height: 48,
+    minWidth: 48,
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.darkPrimary,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { opacity: 0.85 },
+  label: { color: colors.accent, fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
+});

@@ -1,0 +1,203 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+const SLIDE_MS = 1000;
+const SHOWN_MS = 2000;
+const PULSE_MS = 700;
+const SWIPED_MS = 200;
+const BANNER_RED = '#F44336';
+const slideEasing = Easing.out(Easing.circle);
+// The web has no native animation driver; react-native-web warns and falls back without this.
+const useNativeDriver = Platform.OS !== 'web';
+
+// The banner on screen, if any: a request made before the host is mounted waits for it.
+let showing: number | null = null;
+let requests = 0;
+const listeners = new Set<() => void>();
+
+function setShowing(value: number | null): void {
+  showing = value;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const currentBanner = () => showing;
+
+/** Lays the offline banner over the current page; returns at once, the banner hides itself. */
+export function showOfflineBanner(): void {
+  requests += 1;
+  setShowing(requests);
+}
+
+/** The overlay that shows the offline banner; mounted once, above the page stack. */
+export function BannerHost() {
+  const banner = useSyncExternalStore(subscribe, currentBanner, currentBanner);
+  if (banner === null) return null;
+  return (
+    <OfflineBanner
+      key={banner}
+      onHidden={() => {
+        if (showing === banner) setShowing(null);
+      }}
+    />
+  );
+}
+
+/** The banner's animations and timers: slide in, stay, slide out; follow a vertical swipe. */
+class BannerMotion {
+  readonly slide = new Animated.Value(0); // 0 below the bottom edge, 1 in place
+  readonly drag = new Animated.Value(0);
+  readonly opacity = new Animated.Value(1);
+  readonly pulse = new Animated.Value(1);
+  readonly pan;
+  private leaving = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private pulsing: Animated.CompositeAnimation | undefined;
+
+  constructor(private readonly onHidden: () => void) {
+    this.pan = PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderGrant: () => clearTimeout(this.timer),
+      onPanResponderMove: (_, g) => this.drag.setValue(g.dy),
+      onPanResponderRelease: (_, g) => {
+        if (Math.abs(g.dy) > 24 || Math.abs(g.vy) > 0.5) this.swipeAway(g.dy > 0);
+        else this.settle();
+      },
+      onPanResponderTerminate: () => this.settle(),
+    });
+  }
+
+  start(): void {
+    this.pulsing = Animated.loop(
+      Animated.sequence([
+        Animated.timing(this.pulse, { toValue: 0.3, duration: PULSE_MS, useNativeDriver }),
+        Animated.timing(this.pulse, { toValue: 1, duration: PULSE_MS, useNativeDriver }),
+      ]),
+    );
+    this.pulsing.start();
+    Animated.timing(this.slide, {
+      toValue: 1,
+      duration: SLIDE_MS,
+      easing: slideEasing,
+      useNativeDriver,
+    }).start(({ finished }) => {
+      if (finished) this.hideLater();
+    });
+  }
+
+  stop(): void {
+    this.pulsing?.stop();
+    clearTimeout(this.timer);
+  }
+
+  private hideLater(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.slideOut(), SHOWN_MS);
+  }
+
+  private slideOut(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    Animated.timing(this.slide, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: slideEasing,
+      useNativeDriver,
+    }).start(() => this.onHidden());
+  }
+
+  // Released short of a swipe: back in place, and the stay starts again.
+  private settle(): void {
+    Animated.spring(this.drag, { toValue: 0, useNativeDriver }).start();
+    if (!this.leaving) this.hideLater();
+  }
+
+  private swipeAway(down: boolean): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    clearTimeout(this.timer);
+    const exit = Animated.timing(down ? this.slide : this.opacity, {
+      toValue: 0,
+      duration: SWIPED_MS,
+      useNativeDriver,
+    });
+    exit.start(() => this.onHidden());
+  }
+}
+
+function OfflineBanner({ onHidden }: { onHidden: () => void }) {
+  const insets = useSafeAreaInsets();
+  // Measured on layout; until then a guess that is surely below the bottom edge.
+  const [height, setHeight] = useState(400);
+  const [motion] = useState(() => new BannerMotion(onHidden));
+
+  useEffect(() => {
+    motion.start();
+    return () => motion.stop();
+  }, [motion]);
+
+  const translateY = Animated.add(
+    motion.slide.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
+    motion.drag,
+  );
+  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+
+  return (
+    <Animated.View
+      testID="offline-banner"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      onLayout={onLayout}
+      style={[
+        styles.banner,
+        {
+          paddingBottom: 16 + insets.bottom,
+          opacity: motion.opacity,
+          transform: [{ translateY }],
+        },
+      ]}
+      {...motion.pan.panHandlers}
+    >
+      <Animated.View style={[styles.iconSlot, { opacity: motion.pulse }]}>
+        <MaterialIcons name="error" size={28} color="#FFFFFF" />
+      </Animated.View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>Error</Text>
+        <Text style={styles.message}>Please check your internet connection</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 0,
+    backgroundColor: BANNER_RED,
+  },
+  iconSlot: { width: 42, alignItems: 'flex-start', justifyContent: 'center' },
+  texts: { flex: 1 },
+  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  message: { color: '#FFFFFF', fontSize: 14 },
+});

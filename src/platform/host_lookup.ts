@@ -1,0 +1,25 @@
+import { splitHostPort } from '@/resources/settings';
+
+import { errorCode, ErrorCodes, lookupHost as nativeLookup } from '../../modules/odalune-host';
+
+import { SocketError } from './host_lookup_types';
+
+export { isSocketError, SocketError, type LookupHost } from './host_lookup_types';
+
+/** The operating system's resolver, any address family; a port in `host` is ignored. */
+export async function lookupHost(host: string): Promise<Uint8Array[]> {
+  // The resolvers take a bare name or address: no port, no brackets around IPv6.
+  const name = (splitHostPort(host)?.hostname ?? host).replace(/^\[(.*)\]$/, '$1');
+  let addresses: number[][];
+  try {
+    addresses = await nativeLookup(name);
+  } catch (error) {
+    if (errorCode(error) === ErrorCodes.SOCKET) {
+      throw new SocketError(error instanceof Error ? error.message : String(error), {
+        cause: error,
+      });
+    }
+    throw error;
+  }
+  return addresses.map((bytes) => Uint8Array.from(bytes));
+}

@@ -1,0 +1,30 @@
+import { isLoopbackHost, splitHostPort } from '@/resources/settings';
+
+import { SocketError } from './host_lookup_types';
+
+export { isSocketError, SocketError, type LookupHost } from './host_lookup_types';
+
+// A page has no resolver and learns no addresses; an answer of any kind stands for "resolved".
+const SOME_ADDRESS = Uint8Array.of(0, 0, 0, 0);
+
+/**
+ * A page cannot resolve names, so it asks the host itself: a no-cors request to its root, where a
+ * network error stands for the socket error. A browser that knows it is offline is not asked.
+ */
+export async function lookupHost(host: string): Promise<Uint8Array[]> {
+  if (navigator.onLine === false) throw new SocketError(`${host}: the browser is offline`);
+  const hostname = splitHostPort(host)?.hostname ?? host;
+  const scheme = isLoopbackHost(hostname) ? 'http' : 'https';
+  try {
+    await fetch(`${scheme}://${host}/`, {
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+    });
+  } catch (error) {
+    throw new SocketError(`${host}: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
+  return [SOME_ADDRESS];
+}

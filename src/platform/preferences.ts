@@ -1,0 +1,31 @@
+import { Platform } from 'react-native';
+
+import { GlobalConstants } from '@/resources/global_constants';
+
+import { getSharedPreferences } from '../../modules/odalune-host';
+
+import type { Preferences } from './preferences_types';
+
+export { STORED_PAGE_KEY, type Preferences } from './preferences_types';
+
+/**
+ * Where the host app writes (README, "Host app"), named after the package id, which is also the
+ * app's id: the SharedPreferences file "com.odalune.videos" on Android, the UserDefaults suite
+ * "group.com.odalune.videos" on iOS (an app-group id, so that a separate host app can share it
+ * once both apps have that app group; a suite may not be named after the app's own bundle id).
+ */
+export const PREFERENCES_NAME =
+  Platform.OS === 'ios' ? `group.${GlobalConstants.PACKAGE_ID}` : GlobalConstants.PACKAGE_ID;
+
+let opened: Promise<Preferences> | null = null;
+
+/**
+ * Loads the whole store once per process; every later call gets the same snapshot, so a value
+ * written after the first call is seen at the next start.
+ */
+export function openPreferences(): Promise<Preferences> {
+  opened ??= getSharedPreferences(PREFERENCES_NAME).then(
+    (all): Preferences => new Map(Object.entries(all)),
+  );
+  return opened;
+}
