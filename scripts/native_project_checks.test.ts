@@ -1,0 +1,212 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  checkGeneratedProject,
+  formatResult,
+  type CheckResult,
+  type GeneratedProject,
+} from './native_project_checks';
+
+const FIXTURES = path.join(__dirname, '..', 'test', 'fixtures', 'native');
+const fixture = (name: string): string => fs.readFileSync(path.join(FIXTURES, name), 'utf8');
+
+const expected = {
+  appName: 'Odalune',
+  packageId: 'com.odalune.videos',
+  projectRoot: '/project',
+  moduleDir: 'modules/odalune-host',
+};
+
+function goodProject(): GeneratedProject {
+  return {
+    androidManifest: fixture('android/AndroidManifest.xml'),
+    androidXmlResources: {},
+    androidStrings: fixture('android/strings.xml'),
+    androidAppGradle: fixture('android/build.gradle'),
+    iosInfoPlist: fixture('ios/Info.plist'),
+    iosPbxproj: fixture('ios/project.pbxproj'),
+    autolinkingAndroid: fixture('autolinking/android.json'),
+    autolinkingApple: fixture('autolinking/apple.json'),
+  };
+}
+
+const failing = (results: CheckResult[]) => results.filter((r) => !r.ok);
+
+test('the projects generated from our config pass every check', async () => {
+  const results = await checkGeneratedProject(goodProject(), expected);
+  expect(failing(results)).toEqual([]);
+  expect(results.map((r) => r.title)).toEqual([
+    'Android: app name',
+    'Android: applicationId',
+    'Android: orientation left to the app at run time',
+    'Android: INTERNET permission',
+    'Android: no cleartext traffic in release',
+    'iOS: app name',
+    'iOS: bundle identifier',
+    'iOS: all orientations on iPhone',
+    'iOS: all orientations on iPad',
+    'iOS: full screen required on iPad',
+    'iOS: no arbitrary loads',
+    'Android: modules/odalune-host linked',
+    'iOS: modules/odalune-host linked',
+  ]);
+});
+
+// Each bad variant breaks one thing; exactly its check fails, saying what it found.
+test.each<[string, Partial<GeneratedProject>, string]>([
+  [
+    'Android: app name',
+    { androidStrings: fixture('android/strings.wrong_name.xml') },
+    '"My App" (@string/app_name)',
+  ],
+  [
+    'Android: applicationId',
+    { androidAppGradle: fixture('android/build.wrong_id.gradle') },
+    '"com.example.other"',
+  ],
+  [
+    'Android: orientation left to the app at run time',
+    { androidManifest: fixture('android/AndroidManifest.portrait.xml') },
+    '.MainActivity with screenOrientation "portrait"',
+  ],
+  [
+    'Android: INTERNET permission',
+    { androidManifest: fixture('android/AndroidManifest.no_internet.xml') },
+    'not requested',
+  ],
+  [
+    'Android: no cleartext traffic in release',
+    { androidManifest: fixture('android/AndroidManifest.cleartext.xml') },
+    'main manifest: android:usesCleartextTraffic="true"',
+  ],
+  [
+    'Android: no cleartext traffic in release',
+    {
+      androidManifest: fixture('android/AndroidManifest.network_config.xml'),
+      androidXmlResources: {
+        network_security_config: fixture('android/network_security_config.cleartext.xml'),
+      },
+    },
+    '@xml/network_security_config: cleartextTrafficPermitted="true"',
+  ],
+  [
+    'Android: no cleartext traffic in release',
+    { androidReleaseManifest: fixture('android/AndroidManifest.cleartext.xml') },
+    'release manifest: android:usesCleartextTraffic="true"',
+  ],
+  [
+    'iOS: app name',
+    {
+      iosInfoPlist: fixture('ios/Info.no_display_name.plist'),
+      iosPbxproj: fixture('ios/project.wrong_name.pbxproj'),
+    },
+    'CFBundleName $(PRODUCT_NAME) = "HelloWorld", "HelloWorld"',
+  ],
+  [
+    'iOS: bundle identifier',
+    { iosPbxproj: fixture('ios/project.wrong_id.pbxproj') },
+    '"com.odalune.videos", "com.example.other"',
+  ],
+  [
+    'iOS: all orientations on iPad',
+    { iosInfoPlist: fixture('ios/Info.ipad_portrait.plist') },
+    'UISupportedInterfaceOrientations~ipad: UIInterfaceOrientationPortrait, UIInterfaceOrientationPortraitUpsideDown (missing UIInterfaceOrientationLandscapeLeft, UIInterfaceOrientationLandscapeRight)',
+  ],
+  [
+    'iOS: full screen required on iPad',
+    { iosInfoPlist: fixture('ios/Info.no_full_screen.plist') },
+    'UIRequiresFullScreen false',
+  ],
+  [
+    'iOS: no arbitrary loads',
+    { iosInfoPlist: fixture('ios/Info.arbitrary_loads.plist') },
+    'NSAllowsArbitraryLoads true',
+  ],
+  [
+    'Android: modules/odalune-host linked',
+    { autolinkingAndroid: fixture('autolinking/android.missing.json') },
+    'nothing resolved from modules/ (1 modules from node_modules)',
+  ],
+  [
+    'iOS: modules/odalune-host linked',
+    { autolinkingApple: fixture('autolinking/apple.missing.json') },
+    'nothing resolved from modules/ (1 modules from node_modules)',
+  ],
+])('%s fails for a bad variant', async (title, change, found) => {
+  const results = await checkGeneratedProject({ ...goodProject(), ...change }, expected);
+  expect(failing(results)).toEqual([expect.objectContaining({ title, found })]);
+});
+
+test('an iPhone list with portrait only fails on iPhone and, without its own list, on iPad', async () => {
+  const results = await checkGeneratedProject(
+    { ...goodProject(), iosInfoPlist: fixture('ios/Info.portrait.plist') },
+    expected,
+  );
+  expect(failing(results).map((r) => r.title)).toEqual([
+    'iOS: all orientations on iPhone',
+    'iOS: all orientations on iPad',
+  ]);
+  expect(formatResult(failing(results)[0])).toBe(
+    [
+      'FAIL  iOS: all orientations on iPhone',
+      '      expected: UIInterfaceOrientationPortrait, UIInterfaceOrientationPortraitUpsideDown, UIInterfaceOrientationLandscapeLeft, UIInterfaceOrientationLandscapeRight',
+      '      found:    UISupportedInterfaceOrientations: UIInterfaceOrientationPortrait, UIInterfaceOrientationPortraitUpsideDown (missing UIInterfaceOrientationLandscapeLeft, UIInterfaceOrientationLandscapeRight)',
+    ].join('\n'),
+  );
+});
+
+test.each<[string, Partial<GeneratedProject>]>([
+  [
+    'the product name when there is no display name',
+    {
+      iosInfoPlist: fixture('ios/Info.no_display_name.plist'),
+    },
+  ],
+  [
+    'a network security config that keeps cleartext off',
+    {
+      androidManifest: fixture('android/AndroidManifest.network_config.xml'),
+      androidXmlResources: {
+        network_security_config: fixture('android/network_security_config.xml'),
+      },
+    },
+  ],
+])('accepts %s', async (_, change) => {
+  expect(failing(await checkGeneratedProject({ ...goodProject(), ...change }, expected))).toEqual(
+    [],
+  );
+});
+
+test('the app id follows the package id setting', async () => {
+  const results = await checkGeneratedProject(goodProject(), {
+    ...expected,
+    packageId: 'com.client.app',
+  });
+  expect(failing(results).map((r) => [r.title, r.expected])).toEqual([
+    ['Android: applicationId', '"com.client.app"'],
+    ['iOS: bundle identifier', '"com.client.app"'],
+  ]);
+});
+
+test('a file that cannot be parsed fails with its name instead of throwing', async () => {
+  const results = await checkGeneratedProject(
+    {
+      ...goodProject(),
+      androidManifest: '<manifest><application',
+      autolinkingApple: 'Error: cannot find module',
+    },
+    expected,
+  );
+  expect(failing(results)).toEqual([
+    expect.objectContaining({
+      title: 'Android: generated files readable',
+      found: expect.stringContaining('AndroidManifest.xml is not well-formed XML'),
+    }),
+    expect.objectContaining({
+      title: 'iOS: generated files readable',
+      found: expect.stringContaining('resolve for apple did not print JSON'),
+    }),
+  ]);
+});
