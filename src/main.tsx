@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation';
+import { BannerHost } from '@/platform/banner';
 import { allowPortraitOnly } from '@/platform/orientation';
 import { APP_TITLE, colors } from '@/resources/theme';
 import { MyHomePage } from '@/video_list';
@@ -32,6 +33,8 @@ export function MyApp() {
             <Stack.Screen name="Player" component={VideoPlayer} />
           </Stack.Navigator>
         </NavigationContainer>
+        {/* Over whatever page is on top. */}
+        <BannerHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
