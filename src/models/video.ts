@@ -1,2 +1,97 @@
-/** Placeholder until the browse work lands. */
-export class Video {}
+import {
+  getMember,
+  isJsonInteger,
+  isJsonObject,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+} from '@/catalogue/json_value';
+import { printDuration } from '@/resources/duration';
+import type { Resources } from '@/resources/resources';
+
+/** Why a video object could not become a `Video`: the first check it failed. */
+export class VideoFormatError extends Error {
+  override name = 'VideoFormatError';
+}
+
+/** What the player is told about a video's address. */
+export type SourceKind = 'trelvana' | 'vimeo';
+
+/**
+ * "trelvana" when the address contains that marker (case-sensitive, anywhere), "vimeo" for every
+ * other address. An address that is none has no kind: the player page reports it.
+ */
+export function sourceKind(videourl: string | null): SourceKind | null {
+  if (videourl === null) return null;
+  return videourl.includes('trelvana') ? 'trelvana' : 'vimeo';
+}
+
+/** How a text field shows on screen: none is the four characters "null". */
+export function textForm(value: string | null | undefined): string {
+  return value ?? 'null';
+}
+
+/** The part of `Resources` a `Video` needs; stateless, so one shared object serves every record. */
+export type DurationFormatter = Pick<Resources, 'printDuration'>;
+
+let shared: DurationFormatter | null = null;
+
+/**
+ * The shared formatter `Video.fromJson` goes through, made on first use. It is not a full
+ * `Resources` because that one imports screen components, and this module must also load in
+ * plain Node (the catalogue checker).
+ */
+export function resources(): DurationFormatter {
+  shared ??= { printDuration };
+  return shared;
+}
+
+function describeValue(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nothing (missing key)';
+  if (typeof value === 'bigint') return value.toString();
+  if (isJsonObject(value)) return 'an object';
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof JsonNumber) return value.source;
+  return JSON.stringify(value);
+}
+
+function readText(object: JsonObject, key: string): string | null {
+  const value = getMember(object, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') {
+    throw new VideoFormatError(`"${key}" must be text or null, got ${describeValue(value)}`);
+  }
+  return value;
+}
+
+/** One video of a category, built from its raw video object each time a tile is built. */
+export class Video {
+  private constructor(
+    readonly videoname: string | null,
+    readonly thumbnail: string | null,
+    readonly videourl: string | null,
+    readonly durationText: string,
+  ) {}
+
+  /**
+   * Checks, in this order: an object; "duration" an integer (seconds, as microseconds in signed
+   * 64 bits); "videoid", "videoname", "thumbnail", "videourl" each text or null (a missing key is
+   * none). Throws a `VideoFormatError` at the first failed check; other keys are ignored.
+   */
+  static fromJson(object: JsonValue | undefined): Video {
+    if (!isJsonObject(object)) {
+      throw new VideoFormatError(`a video must be a JSON object, got ${describeValue(object)}`);
+    }
+    const seconds = getMember(object, 'duration');
+    if (!isJsonInteger(seconds)) {
+      throw new VideoFormatError(`"duration" must be an integer, got ${describeValue(seconds)}`);
+    }
+    // Signed 64-bit arithmetic: a product beyond the range wraps, as the phones' integers do.
+    const duration = BigInt.asIntN(64, BigInt(seconds) * 1_000_000n);
+    readText(object, 'videoid');
+    const videoname = readText(object, 'videoname');
+    const thumbnail = readText(object, 'thumbnail');
+    const videourl = readText(object, 'videourl');
+    return new Video(videoname, thumbnail, videourl, resources().printDuration(duration));
+  }
+}
