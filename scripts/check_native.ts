@@ -2,7 +2,7 @@
 // copy of the repo (android/ and ios/ are never committed) and checks them. Offline: prebuild uses
 // the template that ships inside the expo package and installs nothing.
 //   --keep   leave the temporary copy in place and print its path
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,7 +18,7 @@ import {
 const ROOT = path.resolve(__dirname, '..');
 const APP_NAME = 'Odalune';
 const MODULE_DIR = 'modules/odalune-host';
-// Never copied: installed or built things, and native projects a developer generated locally.
+// Outside git, never copied: installed or built things, and native projects generated locally.
 const SKIPPED = new Set([
   'node_modules',
   '.git',
@@ -44,14 +44,44 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   });
 }
 
-function copyRepo(target: string): void {
-  fs.cpSync(ROOT, target, {
-    recursive: true,
-    filter: (source) => {
-      const rel = path.relative(ROOT, source);
-      return rel === '' || !SKIPPED.has(rel.split(path.sep)[0]);
+/**
+ * Copies what a fresh clone would hold plus files not yet committed: git's tracked and untracked
+ * files without the ignored ones, so a native source hidden by .gitignore shows up as missing here.
+ * Outside a git checkout, everything but installed and built folders.
+ */
+function repoFiles(): string[] | null {
+  const listed = spawnSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
     },
-  });
+  );
+  if (listed.status !== 0) return null;
+  return listed.stdout.split('\0').filter((f) => f !== '');
+}
+
+function copyRepo(target: string): void {
+  const files = repoFiles();
+  if (files) {
+    for (const file of files) {
+      const source = path.join(ROOT, file);
+      // Deleted in the working tree but still in the index.
+      if (!fs.existsSync(source)) continue;
+      fs.mkdirSync(path.dirname(path.join(target, file)), { recursive: true });
+      fs.copyFileSync(source, path.join(target, file));
+    }
+  } else {
+    fs.cpSync(ROOT, target, {
+      recursive: true,
+      filter: (source) => {
+        const rel = path.relative(ROOT, source);
+        return rel === '' || !SKIPPED.has(rel.split(path.sep)[0]);
+      },
+    });
+  }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
 
