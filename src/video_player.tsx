@@ -1,8 +1,232 @@
-import { Text } from 'react-native';
+import { Header, HeaderBackButton } from '@react-navigation/elements';
+import {
+  Component,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { PlayerProps } from '@/navigation';
+import { consoleLine } from '@/platform/logs';
+import { allowAllOrientations, allowPortraitOnly } from '@/platform/orientation';
+import { WebView } from '@/platform/web_view';
+import { GlobalConstants } from '@/resources/global_constants';
+import { playerAddress, textForm } from '@/resources/player_address';
+import { colors } from '@/resources/theme';
 
-/** Placeholder until the player lands. */
-export function VideoPlayer({ route }: PlayerProps) {
-  return <Text>{String(route.params.title)}</Text>;
+/** A name under which the page's scripts post text to the app, and what the app does with it. */
+export type JavascriptChannel = {
+  name: string;
+  onMessageReceived: (text: string) => void;
+};
+
+export const CHANNEL_NAME = 'RirIzuRororo';
+
+type Listener = () => void;
+
+/**
+ * The player page's state, one per opening: its channel set and whether the first page has finished
+ * loading. `setState` applies a change and schedules a rebuild of the page.
+ */
+export class _FullScreenVideosState {
+  readonly javascriptChannels: readonly JavascriptChannel[] = [
+    // The page's messages go to the console unchanged; nothing else reacts to them.
+    { name: CHANNEL_NAME, onMessageReceived: (text) => consoleLine(text) },
+  ];
+  /** Loading (false) until the first page has finished loading, then Showing for good. */
+  loaded = false;
+
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+
+  setState(change: () => void): void {
+    try {
+      change();
+    } finally {
+      this.version += 1;
+      for (const listener of this.listeners) listener();
+    }
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  /** When the page is first inserted: the device may rotate freely (not waited for). */
+  initState(): void {
+    allowAllOrientations();
+  }
+
+  /** When the page is removed: back to portrait only (not waited for). */
+  dispose(): void {
+    allowPortraitOnly();
+  }
+
+  /** The first page has finished loading: show the web view. Later calls change nothing. */
+  onFirstPageFinished = (): void => {
+    if (this.loaded) return;
+    this.setState(() => {
+      this.loaded = true;
+    });
+  };
 }
+
+/**
+ * The page that plays one video (or shows the stored page) in a web view under an app bar. Each push
+ * is a new page with its own state, channel and web view.
+ */
+export function VideoPlayer({ navigation, route }: PlayerProps) {
+  const [state] = useState(() => new _FullScreenVideosState());
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const { title, url, type } = route.params;
+
+  // The page draws its own app bar, so the stack's header stays hidden wherever the page is registered.
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <View style={styles.page}>
+      <Header
+        title={textForm(title)}
+        headerTitleAlign="center"
+        headerTintColor={colors.accent}
+        headerTitleStyle={styles.title}
+        headerStyle={styles.appBar}
+        headerLeft={({ tintColor }) => (
+          // pop() from this page's navigation removes exactly this page; Android's back key (which
+          // react-native-webview leaves to the app even while the page has the focus) does the same
+          // through the stack's own back handling.
+          <HeaderBackButton
+            tintColor={tintColor}
+            displayMode="minimal"
+            accessibilityLabel="Back"
+            testID="player-back"
+            onPress={() => navigation.pop()}
+          />
+        )}
+      />
+      <BodyBoundary>
+        <PlayerBody state={state} url={url} type={type} />
+      </BodyBoundary>
+    </View>
+  );
+}
+
+function PlayerBody({
+  state,
+  url,
+  type,
+}: {
+  state: _FullScreenVideosState;
+  url: unknown;
+  type: string | null;
+}) {
+  // Throws when no address can be formed; the boundary around the body shows the placeholder.
+  const address = playerAddress(url, type, GlobalConstants.VIMEO_PLAYER_BASE);
+  const channel = state.javascriptChannels[0];
+  const hidden = !state.loaded;
+  return (
+    <View style={styles.body}>
+      <View
+        testID="player-web-view"
+        style={[StyleSheet.absoluteFill, hidden && styles.hidden]}
+        accessibilityElementsHidden={hidden}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      >
+        <WebView
+          uri={address}
+          channelName={channel.name}
+          onChannelMessage={channel.onMessageReceived}
+          onFirstLoad={state.onFirstPageFinished}
+        />
+      </View>
+      {hidden && <LoadingPanel />}
+    </View>
+  );
+}
+
+/**
+ * Black panel with a centred spinner on a white track. React Native's spinner has no track (Android
+ * draws a bare arc, iOS spokes), so a white ring of the same size sits behind it.
+ */
+function LoadingPanel() {
+  return (
+    <View testID="player-loading" style={styles.panel}>
+      <View style={styles.track} />
+      <ActivityIndicator size="large" color={SPINNER_COLOR} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+// iOS spokes sit inside the ring, on black; the Android and web arcs run over the white ring.
+const SPINNER_COLOR = Platform.OS === 'ios' ? colors.accent : colors.primary;
+
+type BoundaryProps = { children: ReactNode };
+
+/** Stands in for the body when it fails to build, while the app bar (and its back) keeps working. */
+class BodyBoundary extends Component<BoundaryProps, { error: Error | null }> {
+  state = { error: null as Error | null };
+
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+
+  componentDidCatch(error: Error): void {
+    console.warn(`Player page failed to build: ${error.message}`);
+  }
+
+  render() {
+    if (this.state.error) {
+      return (
+        <View testID="error-placeholder" style={styles.errorPlaceholder}>
+          <Text style={styles.errorText}>{this.state.error.message}</Text>
+        </View>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+const TRACK_SIZE = 36; // the size of a "large" ActivityIndicator
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'black' },
+  appBar: { backgroundColor: colors.primary },
+  title: { color: colors.accent },
+  body: { flex: 1, backgroundColor: 'black' },
+  hidden: { opacity: 0 },
+  panel: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'black',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  track: {
+    position: 'absolute',
+    width: TRACK_SIZE,
+    height: TRACK_SIZE,
+    borderRadius: TRACK_SIZE / 2,
+    borderWidth: 4,
+    borderColor: 'white',
+  },
+  errorPlaceholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'black',
+    padding: 16,
+  },
+  errorText: { color: 'white', textAlign: 'center' },
+});
