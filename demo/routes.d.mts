@@ -1,0 +1,18 @@
+export const DEMO_PACKAGE_ID: string;
+export const ORIGIN_PLACEHOLDER: string;
+
+export type Route =
+  | { kind: 'method-not-allowed' }
+  | { kind: 'bad-request' }
+  | { kind: 'catalogue' }
+  | { kind: 'unknown-package'; packageId: string | null }
+  | { kind: 'thumbnail'; file: string }
+  | { kind: 'demo-page'; title: string; pathname: string }
+  | { kind: 'not-found' }
+  | { kind: 'static'; pathname: string };
+
+export function routeRequest(method: string, rawUrl: string): Route;
+export function fillOrigin(text: string, origin: string): string;
+export function loadedMessage(pathname: string): string;
+export function demoPageHtml(title: string, pathname: string): string;
+export function contentTypeFor(fileName: string): string;

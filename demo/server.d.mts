@@ -1,0 +1,30 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export { DEMO_PACKAGE_ID, loadedMessage } from './routes.mjs';
+
+export type DemoServerOptions = {
+  port: number;
+  /** Defaults to 127.0.0.1. */
+  host?: string;
+  /** The web build to serve under "/" (index.html is the fallback for routes). */
+  distDir?: string;
+  /** Replaces the catalogue route, for fault tests and the benchmark. */
+  catalogue?: (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
+};
+
+export type DemoServer = {
+  /** The service's origin, without a trailing slash: "http://127.0.0.1:8080". */
+  url: string;
+  port: number;
+  /** Every catalogue request, in arrival order; `time` is Date.now() on arrival. */
+  requests: { path: string; time: number }[];
+  close(): Promise<void>;
+};
+
+export function demoSettings(port: number): {
+  EXPO_PUBLIC_SERVER_PATH: string;
+  EXPO_PUBLIC_VIMEO_PLAYER_BASE: string;
+  EXPO_PUBLIC_PROBE_HOST: string;
+};
+
+export function startDemoServer(options: DemoServerOptions): Promise<DemoServer>;

@@ -1,0 +1,196 @@
+// Builds of the web app for the browser tests, and the demo service that serves them.
+// A build depends on its build-time settings and on the app's sources, so it is cached under
+// .cache/web/<hash of both>: each distinct setting set is built once, also across test workers
+// (a lock directory keeps two processes from building the same one at the same time).
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import type { DemoServer, DemoServerOptions } from '../../demo/server.mjs';
+
+export type { DemoServer } from '../../demo/server.mjs';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+
+type DemoModule = typeof import('../../demo/server.mjs');
+// The test runner compiles imported files to CommonJS, which breaks a real ES module such as the
+// demo service; a dynamic import made outside its compiler loads it as Node would.
+const nativeImport = new Function('url', 'return import(url)') as (
+  url: string,
+) => Promise<DemoModule>;
+const demoModule = nativeImport(pathToFileURL(path.join(ROOT, 'demo', 'server.mjs')).href);
+
+/** The package id the demo catalogue answers for. */
+export const DEMO_PACKAGE_ID = 'com.odalune.videos';
+
+/** The build-time settings that point a build at a demo service on `port`. */
+export function demoSettings(port: number): Record<string, string> {
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    EXPO_PUBLIC_SERVER_PATH: `${origin}/live/`,
+    EXPO_PUBLIC_VIMEO_PLAYER_BASE: `${origin}/vimeo/video/`,
+    EXPO_PUBLIC_PROBE_HOST: `127.0.0.1:${port}`,
+  };
+}
+
+/** The text a demo page posts on the app's channel once loaded. */
+export function loadedMessage(pathname: string): string {
+  return `demo page loaded: ${pathname}`;
+}
+
+/** Starts the demo service (see demo/server.mjs). */
+export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
+  return (await demoModule).startDemoServer(options);
+}
+const CACHE_DIR = path.join(ROOT, '.cache', 'web');
+/** Everything that goes into the bundle besides the settings. */
+const SOURCE_PATHS = [
+  'src',
+  'assets',
+  'modules',
+  'app.json',
+  'index.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+const SKIPPED_DIRS = new Set(['node_modules', 'android', 'ios', 'build', '.expo']);
+const LOCK_STALE_MS = 10 * 60 * 1000;
+
+function hashTree(hash: ReturnType<typeof createHash>, relPath: string): void {
+  const full = path.join(ROOT, relPath);
+  if (!existsSync(full)) return;
+  const info = statSync(full);
+  if (info.isDirectory()) {
+    for (const name of readdirSync(full).sort()) {
+      if (!SKIPPED_DIRS.has(name)) hashTree(hash, path.join(relPath, name));
+    }
+  } else if (info.isFile()) {
+    hash.update(`${relPath}\0${info.size}\0`);
+    hash.update(readFileSync(full));
+  }
+}
+
+/** The cache key: the settings (sorted) plus the content of the app's sources. */
+export function buildKey(env: Record<string, string>): string {
+  const hash = createHash('sha256');
+  for (const [name, value] of Object.entries(env).sort(([a], [b]) => (a < b ? -1 : 1))) {
+    hash.update(`${name}=${value}\n`);
+  }
+  for (const relPath of SOURCE_PATHS) hashTree(hash, relPath);
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** The environment of a build: ours, without any EXPO_PUBLIC_* the shell happens to set. */
+function buildEnv(env: Record<string, string>): NodeJS.ProcessEnv {
+  const result: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(result)) if (name.startsWith('EXPO_PUBLIC_')) delete result[name];
+  return Object.assign(result, env, { CI: '1', EXPO_NO_TELEMETRY: '1' });
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(`${command} ${args.join(' ')} exited with ${code}:\n${output.slice(-4000)}`),
+        );
+    });
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Takes the build lock for `key`, waiting while another process holds it; false if the build appeared meanwhile. */
+async function acquireLock(lockDir: string, outDir: string): Promise<boolean> {
+  for (;;) {
+    if (existsSync(outDir)) return false;
+    try {
+      await mkdir(lockDir);
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    try {
+      const info = await stat(lockDir);
+      if (Date.now() - info.mtimeMs > LOCK_STALE_MS)
+        await rm(lockDir, { recursive: true, force: true });
+    } catch {
+      // The holder released it between our two looks.
+    }
+    await sleep(250);
+  }
+}
+
+async function build(env: Record<string, string>): Promise<string> {
+  const key = buildKey(env);
+  const outDir = path.join(CACHE_DIR, key);
+  await mkdir(CACHE_DIR, { recursive: true });
+  const lockDir = `${outDir}.lock`;
+  if (!(await acquireLock(lockDir, outDir))) return outDir;
+  const tmpDir = `${outDir}.tmp-${process.pid}`;
+  try {
+    const childEnv = buildEnv(env);
+    await run('npx', ['tsx', 'scripts/check_settings.ts'], childEnv);
+    await rm(tmpDir, { recursive: true, force: true });
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', tmpDir], childEnv);
+    await rename(tmpDir, outDir);
+    return outDir;
+  } finally {
+    await rm(tmpDir, { recursive: true, force: true });
+    await rm(lockDir, { recursive: true, force: true });
+  }
+}
+
+const builds = new Map<string, Promise<string>>();
+
+/**
+ * A directory holding the web build for these build-time settings (EXPO_PUBLIC_* names), built
+ * once per distinct settings and app sources; concurrent callers share one build.
+ */
+export function buildWeb(env: Record<string, string>): Promise<string> {
+  const id = JSON.stringify(Object.entries(env).sort(([a], [b]) => (a < b ? -1 : 1)));
+  let pending = builds.get(id);
+  if (!pending) {
+    pending = build(env);
+    builds.set(id, pending);
+    pending.catch(() => builds.delete(id));
+  }
+  return pending;
+}
+
+export type StartAppOptions = {
+  port: number;
+  /** Settings on top of the demo ones for `port`. */
+  env?: Record<string, string>;
+  catalogue?: DemoServerOptions['catalogue'];
+};
+
+export type RunningApp = {
+  /** Where the app is served: "http://127.0.0.1:<port>/". */
+  url: string;
+  server: DemoServer;
+  close(): Promise<void>;
+};
+
+/** Builds (cached) the app against the demo service on `port`, and starts that service serving it. */
+export async function startApp({
+  port,
+  env = {},
+  catalogue,
+}: StartAppOptions): Promise<RunningApp> {
+  const distDir = await buildWeb({ ...demoSettings(port), ...env });
+  const server = await startDemoServer({ port, distDir, catalogue });
+  return { url: `${server.url}/`, server, close: () => server.close() };
+}
