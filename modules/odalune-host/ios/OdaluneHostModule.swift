@@ -1,0 +1,76 @@
+import ExpoModulesCore
+import Foundation
+
+// The JavaScript side (modules/odalune-host/index.ts) maps these codes to its own error kinds.
+private let socketErrorCode = "ERR_HOST_SOCKET"
+private let storeErrorCode = "ERR_HOST_STORE"
+
+/// What the app needs from the host platform that no maintained Expo library offers.
+public class OdaluneHostModule: Module {
+  public func definition() -> ModuleDefinition {
+    Name("OdaluneHost")
+
+    // The whole defaults suite at once. Texts, numbers, flags and lists of texts cross the bridge
+    // as they are; other property-list values (data, dates, dictionaries) are left out.
+    AsyncFunction("getSharedPreferences") { (name: String) throws -> [String: Any] in
+      // https://developer.apple.com/documentation/foundation/userdefaults/init(suitename:)
+      guard let defaults = UserDefaults(suiteName: name) else {
+        throw Exception(
+          name: "StoreException", description: "cannot open defaults suite \"\(name)\"",
+          code: storeErrorCode)
+      }
+      return defaults.dictionaryRepresentation().compactMapValues(bridgeable)
+    }
+
+    // getaddrinfo blocks, so it runs on a global queue rather than the modules' shared one.
+    AsyncFunction("lookupHost") { (host: String) throws -> [[Int]] in
+      try resolve(host)
+    }.runOnQueue(DispatchQueue.global(qos: .utility))
+  }
+}
+
+private func bridgeable(_ value: Any) -> Any? {
+  switch value {
+  case let text as String: return text
+  case let number as NSNumber: return number
+  case let texts as [String]: return texts
+  default: return nil
+  }
+}
+
+/// Every address of `host` (any family) as its raw bytes, in the resolver's order.
+private func resolve(_ host: String) throws -> [[Int]] {
+  var hints = addrinfo()
+  hints.ai_family = AF_UNSPEC
+  hints.ai_socktype = SOCK_STREAM
+  var list: UnsafeMutablePointer<addrinfo>?
+  let status = getaddrinfo(host, nil, &hints, &list)
+  guard status == 0, let first = list else {
+    let reason = String(cString: gai_strerror(status))
+    throw Exception(
+      name: "SocketException", description: "cannot resolve \"\(host)\": \(reason)",
+      code: socketErrorCode)
+  }
+  defer { freeaddrinfo(first) }
+
+  var addresses: [[Int]] = []
+  var cursor: UnsafeMutablePointer<addrinfo>? = first
+  while let info = cursor {
+    if let address = info.pointee.ai_addr {
+      switch Int32(address.pointee.sa_family) {
+      case AF_INET:
+        address.withMemoryRebound(to: sockaddr_in.self, capacity: 1) {
+          addresses.append(withUnsafeBytes(of: $0.pointee.sin_addr) { $0.map { Int($0) } })
+        }
+      case AF_INET6:
+        address.withMemoryRebound(to: sockaddr_in6.self, capacity: 1) {
+          addresses.append(withUnsafeBytes(of: $0.pointee.sin6_addr) { $0.map { Int($0) } })
+        }
+      default:
+        break
+      }
+    }
+    cursor = info.pointee.ai_next
+  }
+  return addresses
+}
