@@ -1,8 +1,12 @@
-/** Two projects: the native one (what the phones run) and a web one for `.web` modules. */
+/**
+ * Three projects: the native one (what the phones run), a web one for `.web` modules, and plain
+ * Node for the dev tools under demo/ (ES modules run through Babel).
+ */
 const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', '/demo/', '/.cache/'],
+  modulePathIgnorePatterns: ['<rootDir>/.cache/'],
 };
 
 module.exports = {
@@ -19,6 +23,14 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/**/*.web.test.ts?(x)'],
+    },
+    {
+      displayName: 'demo',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/demo/**/*.test.ts'],
+      moduleFileExtensions: ['ts', 'js', 'mjs', 'json'],
+      transform: { '\\.(ts|js|mjs)$': 'babel-jest' },
+      modulePathIgnorePatterns: ['<rootDir>/.cache/'],
     },
   ],
 };

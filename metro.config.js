@@ -1,4 +1,6 @@
 // https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,5 +12,12 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', 'public-env', ...publicEnv].join('\n');
+
+// The browser tests keep web builds under .cache/; they are outputs, never sources to crawl.
+const cacheDir = path.join(__dirname, '.cache');
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${cacheDir.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}[\\\\/]`),
+];
 
 module.exports = config;

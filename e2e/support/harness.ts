@@ -21,7 +21,9 @@ type DemoModule = typeof import('../../demo/server.mjs');
 const nativeImport = new Function('url', 'return import(url)') as (
   url: string,
 ) => Promise<DemoModule>;
-const demoModule = nativeImport(pathToFileURL(path.join(ROOT, 'demo', 'server.mjs')).href);
+let demoModule: Promise<DemoModule> | undefined;
+const loadDemoModule = () =>
+  (demoModule ??= nativeImport(pathToFileURL(path.join(ROOT, 'demo', 'server.mjs')).href));
 
 /** The package id the demo catalogue answers for. */
 export const DEMO_PACKAGE_ID = 'com.odalune.videos';
@@ -43,7 +45,7 @@ export function loadedMessage(pathname: string): string {
 
 /** Starts the demo service (see demo/server.mjs). */
 export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
-  return (await demoModule).startDemoServer(options);
+  return (await loadDemoModule()).startDemoServer(options);
 }
 const CACHE_DIR = path.join(ROOT, '.cache', 'web');
 /** Everything that goes into the bundle besides the settings. */
