@@ -31,6 +31,7 @@ export function ShortcutSlot({ state }: { state: _MyHomePageState }) {
   return (
     <Pressable
       accessibilityRole="button"
+      testID="shortcut-button"
       android_ripple={{ color: 'rgba(255,255,255,0.24)', borderless: false }}
       onPress={() => void openStoredPage(navigation, label)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
