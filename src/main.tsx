@@ -1,10 +1,10 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation';
+import { AppRoot } from '@/platform/app_root';
 import { BannerHost } from '@/platform/banner';
 import { allowPortraitOnly } from '@/platform/orientation';
 import { APP_TITLE, colors } from '@/resources/theme';
@@ -25,7 +25,7 @@ const documentTitle = { formatter: () => APP_TITLE };
 /** The app's root: theme, title and the page stack whose root is the home page. */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <AppRoot>
       <SafeAreaProvider>
         <NavigationContainer theme={theme} documentTitle={documentTitle}>
           <Stack.Navigator initialRouteName="Home">
@@ -36,7 +36,7 @@ export function MyApp() {
         {/* Over whatever page is on top. */}
         <BannerHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
 
