@@ -30,7 +30,7 @@ export function MyApp() {
         <NavigationContainer theme={theme} documentTitle={documentTitle}>
           <Stack.Navigator initialRouteName="Home">
             <Stack.Screen name="Home" component={MyHomePage} options={{ headerShown: false }} />
-            <Stack.Screen name="Player" component={VideoPlayer} />
+            <Stack.Screen name="Player" component={VideoPlayer} options={{ headerShown: false }} />
           </Stack.Navigator>
         </NavigationContainer>
         {/* Over whatever page is on top. */}
