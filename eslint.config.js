@@ -4,5 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'bench/out/*', 'test-results/*', 'modules/*/android/*', 'modules/*/ios/*'] },
+  {
+    ignores: [
+      'dist/*',
+      '.cache/*',
+      'bench/out/*',
+      'test-results/*',
+      'modules/*/android/*',
+      'modules/*/ios/*',
+    ],
+  },
 ]);

@@ -54,6 +54,8 @@ const SOURCE_PATHS = [
   'assets',
   'modules',
   'app.json',
+  'app.config.ts',
+  'app.config.js',
   'index.ts',
   'package.json',
   'package-lock.json',
