@@ -59,12 +59,12 @@ private func resolve(_ host: String) throws -> [[Int]] {
     if let address = info.pointee.ai_addr {
       switch Int32(address.pointee.sa_family) {
       case AF_INET:
-        address.withMemoryRebound(to: sockaddr_in.self, capacity: 1) {
-          addresses.append(withUnsafeBytes(of: $0.pointee.sin_addr) { $0.map { Int($0) } })
+        address.withMemoryRebound(to: sockaddr_in.self, capacity: 1) { ipv4 in
+          addresses.append(rawBytes(of: ipv4.pointee.sin_addr))
         }
       case AF_INET6:
-        address.withMemoryRebound(to: sockaddr_in6.self, capacity: 1) {
-          addresses.append(withUnsafeBytes(of: $0.pointee.sin6_addr) { $0.map { Int($0) } })
+        address.withMemoryRebound(to: sockaddr_in6.self, capacity: 1) { ipv6 in
+          addresses.append(rawBytes(of: ipv6.pointee.sin6_addr))
         }
       default:
         break
@@ -73,4 +73,8 @@ private func resolve(_ host: String) throws -> [[Int]] {
     cursor = info.pointee.ai_next
   }
   return addresses
+}
+
+private func rawBytes<T>(of value: T) -> [Int] {
+  withUnsafeBytes(of: value) { bytes in bytes.map { Int($0) } }
 }
