@@ -43,6 +43,12 @@ export class CatalogueError extends Error {
   }
 }
 
+/**
+ * The members the app reads as numbers: a video's "duration" (whole seconds, an integer). Everything
+ * else it reads is text, null, a list or an object, which JSON.parse reads exactly.
+ */
+export const NUMBER_KEYS: readonly string[] = ['duration'];
+
 /** The status message of every answer other than 200. */
 export const STATUS_FAILURE = 'Failed to load items';
 
@@ -75,7 +81,7 @@ function collect(answer: CatalogueAnswer, sink: CatalogueSink): CollectOutcome {
 
   let document: JsonValue;
   try {
-    document = readJson(text);
+    document = readJson(text, NUMBER_KEYS);
   } catch (error) {
     throw new CatalogueError('json', `Malformed JSON: ${describeError(error)}`);
   }

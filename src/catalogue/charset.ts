@@ -151,13 +151,28 @@ function tryUtf8(bytes: Uint8Array): string | null {
 }
 
 /**
- * UTF-8 without a byte loop over ASCII: the body is first read as ISO-8859-1 (native, per chunk), a
- * regular expression finds the runs of bytes at or above 0x80, and only those runs are decoded here.
- * A valid multi-byte sequence never contains an ASCII byte, so each run must decode on its own.
+ * UTF-8 without a byte loop in JavaScript: the body is first read as ISO-8859-1 (native, per chunk),
+ * then the engine's own `escape` and `decodeURIComponent` turn that into text; the latter rejects every
+ * malformed sequence (overlong forms, surrogates, truncation) with a URIError. Where those two are
+ * missing or lenient, and to name the place of a fault, the runs of bytes at or above 0x80 are decoded
+ * here: a valid multi-byte sequence never contains an ASCII byte, so each run must decode on its own.
  */
 export function decodeUtf8Ours(bytes: Uint8Array): string {
   const start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  const latin = decodeLatin1(start === 0 ? bytes : bytes.subarray(start));
+  const body = start === 0 ? bytes : bytes.subarray(start);
+  const latin = decodeLatin1(body);
+  if (uriDecoderIsStrict()) {
+    try {
+      return decodeURIComponent(escapeLatin1(latin));
+    } catch {
+      // Malformed somewhere: the decoder below says where.
+    }
+  }
+  return decodeRuns(bytes, latin, start);
+}
+
+/** `latin` is bytes[offset...] read as ISO-8859-1. */
+function decodeRuns(bytes: Uint8Array, latin: string, offset: number): string {
   NON_ASCII_RUNS.lastIndex = 0;
   let run = NON_ASCII_RUNS.exec(latin);
   if (run === null) return latin;
@@ -166,12 +181,48 @@ export function decodeUtf8Ours(bytes: Uint8Array): string {
   while (run !== null) {
     parts.push(latin.slice(last, run.index));
     last = run.index + run[0].length;
-    parts.push(decodeRun(bytes, start + run.index, start + last));
+    parts.push(decodeRun(bytes, offset + run.index, offset + last));
     run = NON_ASCII_RUNS.exec(latin);
   }
   parts.push(latin.slice(last));
   return parts.join('');
 }
+
+type Escape = (text: string) => string;
+const engineEscape = (globalThis as { escape?: Escape }).escape;
+const escapeLatin1: Escape = typeof engineEscape === 'function' ? engineEscape : (text) => text;
+let uriStrict: boolean | null = null;
+
+function uriDecoderIsStrict(): boolean {
+  if (uriStrict !== null) return uriStrict;
+  const escapeFn = escapeLatin1;
+  uriStrict = typeof engineEscape === 'function' && typeof decodeURIComponent === 'function';
+  if (!uriStrict) return false;
+  try {
+    uriStrict = decodeURIComponent(escapeFn('A\u00c3\u00a9%')) === 'A\u00e9%';
+  } catch {
+    uriStrict = false;
+  }
+  for (const sample of MUST_FAIL) {
+    if (!uriStrict) break;
+    try {
+      decodeURIComponent(escapeFn(String.fromCharCode(...sample)));
+      uriStrict = false;
+    } catch {
+      // as it should
+    }
+  }
+  return uriStrict;
+}
+
+const MUST_FAIL = [
+  [0xc0, 0x80], // overlong
+  [0xe0, 0x80, 0x80], // overlong
+  [0xed, 0xa0, 0x80], // surrogate
+  [0xf4, 0x90, 0x80, 0x80], // above U+10FFFF
+  [0xe2, 0x82], // truncated
+  [0x80],
+];
 
 /** Decodes bytes[from, to), all at or above 0x80, as complete UTF-8 sequences. */
 function decodeRun(bytes: Uint8Array, from: number, to: number): string {
@@ -267,15 +318,7 @@ export function probeDecoder(Decoder: DecoderClass | undefined): Utf8Decoder | n
   } catch {
     return null;
   }
-  const mustFail = [
-    [0xc0, 0x80], // overlong
-    [0xe0, 0x80, 0x80], // overlong
-    [0xed, 0xa0, 0x80], // surrogate
-    [0xf4, 0x90, 0x80, 0x80], // above U+10FFFF
-    [0xe2, 0x82], // truncated
-    [0x80],
-  ];
-  for (const sample of mustFail) {
+  for (const sample of MUST_FAIL) {
     try {
       decoder.decode(new Uint8Array(sample));
       return null; // `fatal` is not honoured

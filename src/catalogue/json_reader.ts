@@ -4,9 +4,13 @@
  * JSON.parse does the structure, strings and escapes. What it gets wrong for the catalogue is numbers:
  * it reads 60.0 as 60 and rounds integers above 2^53. Only a number literal with a fraction, an
  * exponent, 16 or more digits, or "-0" can come out differently from its exact reading, so:
- * 1. One native regular-expression scan looks for such a literal where a number can stand (after
- *    `[`, `,`, `:` or at the start). Most catalogues have none; then JSON.parse's result is exact as it
- *    is. (The scan can also hit text inside a string, which only costs the slower path below.)
+ * 1. A quick look decides whether such a literal can be there. `readJson(text)` looks everywhere a
+ *    number can stand (one regular-expression scan: after `[`, `,`, `:` or at the start).
+ *    `readJson(text, keys)` looks only at the members under `keys`, the ones its caller reads as
+ *    numbers: one substring search per key, which is what keeps a large catalogue fast on Hermes,
+ *    whose regular expressions cost more than its JSON.parse over the same text. When nothing is
+ *    found, JSON.parse's result is exact where it is read. (Either look may also hit text inside a
+ *    string, which only costs the slower path below.)
  * 2. Otherwise every such literal outside strings is swapped for a marker string (a code unit the
  *    document cannot produce, then the literal's index), JSON.parse reads the result, and one walk puts
  *    the exact values in place of the markers.
@@ -30,10 +34,60 @@ const MAX_64 = 2n ** 63n - 1n;
 const MIN_64 = -(2n ** 63n);
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
-/** Reads a JSON text; throws JsonSyntaxError for a malformed one (a too deeply nested one included). */
-export function readJson(text: string): JsonValue {
-  if (!NEEDS_CARE.test(text)) return parse(text);
-  return readWithMarkers(text);
+/**
+ * Reads a JSON text; throws JsonSyntaxError for a malformed one (a too deeply nested one included).
+ * Without `keys` every number is exact. With `keys`, the numbers under those member names are exact
+ * (under any spelling of the name, `\u` escapes included), and so is everything else unless the
+ * document holds none of the literals that need care under those names: then the rest is as
+ * JSON.parse reads it.
+ */
+export function readJson(text: string, keys?: readonly string[]): JsonValue {
+  const careful = keys === undefined ? NEEDS_CARE.test(text) : keysNeedCare(text, keys);
+  return careful ? readWithMarkers(text) : parse(text);
+}
+
+function keysNeedCare(text: string, keys: readonly string[]): boolean {
+  if (escapesAnyOf(text, keys)) return NEEDS_CARE.test(text);
+  for (const key of keys) if (memberNeedsCare(text, key)) return true;
+  return false;
+}
+
+/** Whether a `\u` escape could spell a character of one of the names (then a search misses it). */
+function escapesAnyOf(text: string, keys: readonly string[]): boolean {
+  let at = text.indexOf('\\u');
+  if (at < 0) return false;
+  const units = new Set<number>();
+  for (const key of keys) for (let i = 0; i < key.length; i += 1) units.add(key.charCodeAt(i));
+  for (; at >= 0; at = text.indexOf('\\u', at + 2)) {
+    // Most escapes in a catalogue are of non-ASCII letters; only "\u00XX" can be a key's letter.
+    if (text.charCodeAt(at + 2) !== 0x30 || text.charCodeAt(at + 3) !== 0x30) continue;
+    if (units.has(parseInt(text.slice(at + 4, at + 6), 16))) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether some `"key": literal` has a number literal that JSON.parse may read inexactly. Written as one
+ * flat loop: on Hermes this runs once per video, so calls and allocations here show in the figures.
+ */
+function memberNeedsCare(text: string, key: string): boolean {
+  const needle = `"${key}"`;
+  for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 1)) {
+    let i = at + needle.length;
+    let c = text.charCodeAt(i);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++i);
+    if (c !== 0x3a) continue; // not a member name
+    c = text.charCodeAt(++i);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++i);
+    if (c === 0x2d) {
+      c = text.charCodeAt(++i);
+      if (c === 0x30) return true; // -0, or a malformed -0…
+    }
+    const digitsFrom = i;
+    while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(++i);
+    if (i - digitsFrom >= 16 || c === 0x2e || c === 0x65 || c === 0x45) return true;
+  }
+  return false;
 }
 
 /** The exact value of one JSON number literal. */

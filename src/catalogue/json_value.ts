@@ -13,14 +13,7 @@ export class JsonNumber {
 
 export type JsonObject = { readonly [key: string]: JsonValue };
 export type JsonValue =
-  | null
-  | boolean
-  | string
-  | number
-  | bigint
-  | JsonNumber
-  | readonly JsonValue[]
-  | JsonObject;
+  null | boolean | string | number | bigint | JsonNumber | readonly JsonValue[] | JsonObject;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return (
