@@ -1,0 +1,96 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { WebView } from './web_view';
+
+// The iframe needs a real DOM (jsdom), so this renders with react-dom rather than a test renderer.
+let container: HTMLDivElement;
+let root: Root;
+const onChannelMessage = jest.fn();
+const onFirstLoad = jest.fn();
+
+function frame(): HTMLIFrameElement {
+  const element = container.querySelector('iframe');
+  if (!element) throw new Error('no iframe');
+  return element;
+}
+
+function post(data: unknown, source: MessageEventSource | null) {
+  act(() => {
+    window.dispatchEvent(
+      new MessageEvent('message', { data, source, origin: 'http://127.0.0.1:8103' }),
+    );
+  });
+}
+
+beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  onChannelMessage.mockClear();
+  onFirstLoad.mockClear();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() => {
+    root.render(
+      <WebView
+        uri="http://127.0.0.1:8103/vimeo/video/76979871"
+        channelName="RirIzuRororo"
+        onChannelMessage={onChannelMessage}
+        onFirstLoad={onFirstLoad}
+      />,
+    );
+  });
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+it('frames the address with autoplay, full screen and picture-in-picture allowed', () => {
+  expect(frame().getAttribute('src')).toBe('http://127.0.0.1:8103/vimeo/video/76979871');
+  expect(frame().getAttribute('allow')).toBe('autoplay; fullscreen; picture-in-picture');
+});
+
+it('reports the first load once, however often the frame loads', () => {
+  expect(onFirstLoad).not.toHaveBeenCalled();
+  act(() => {
+    frame().dispatchEvent(new Event('load'));
+    frame().dispatchEvent(new Event('load'));
+  });
+  expect(onFirstLoad).toHaveBeenCalledTimes(1);
+});
+
+it('passes on a string from its own frame, unchanged', () => {
+  post('demo page loaded: /vimeo/video/76979871', frame().contentWindow);
+  post('  spaced "quoted" ', frame().contentWindow);
+  expect(onChannelMessage.mock.calls).toEqual([
+    ['demo page loaded: /vimeo/video/76979871'],
+    ['  spaced "quoted" '],
+  ]);
+});
+
+describe('ignores', () => {
+  it('messages from another frame', () => {
+    const other = document.createElement('iframe');
+    document.body.appendChild(other);
+    post('from elsewhere', other.contentWindow);
+    other.remove();
+    expect(onChannelMessage).not.toHaveBeenCalled();
+  });
+
+  it('messages from the app window itself and without a source', () => {
+    post('self', window);
+    post('nobody', null);
+    expect(onChannelMessage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an object', { text: 'x' }],
+    ['a number', 42],
+    ['null', null],
+  ])('%s from its own frame', (_name, data) => {
+    post(data, frame().contentWindow);
+    expect(onChannelMessage).not.toHaveBeenCalled();
+  });
+});
