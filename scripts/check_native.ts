@@ -192,6 +192,7 @@ async function main(): Promise<number> {
       packageId,
       projectRoot: fs.realpathSync(dir),
       moduleDir: MODULE_DIR,
+      scheme: appJson.expo.scheme,
     });
     for (const check of results) console.log(formatResult(check));
     const failed = results.filter((c) => !c.ok).length;

@@ -17,6 +17,7 @@ const expected = {
   packageId: 'com.odalune.videos',
   projectRoot: '/project',
   moduleDir: 'modules/odalune-host',
+  scheme: 'odalune',
 };
 
 function goodProject(): GeneratedProject {
@@ -42,12 +43,14 @@ test('the projects generated from our config pass every check', async () => {
     'Android: applicationId',
     'Android: orientation left to the app at run time',
     'Android: INTERNET permission',
+    'Android: URL scheme',
     'Android: no cleartext traffic in release',
     'iOS: app name',
     'iOS: bundle identifier',
     'iOS: all orientations on iPhone',
     'iOS: all orientations on iPad',
     'iOS: full screen required on iPad',
+    'iOS: URL scheme',
     'iOS: no arbitrary loads',
     'Android: modules/odalune-host linked',
     'iOS: modules/odalune-host linked',
@@ -75,6 +78,11 @@ test.each<[string, Partial<GeneratedProject>, string]>([
     'Android: INTERNET permission',
     { androidManifest: fixture('android/AndroidManifest.no_internet.xml') },
     'not requested',
+  ],
+  [
+    'Android: URL scheme',
+    { androidManifest: fixture('android/AndroidManifest.no_scheme.xml') },
+    'schemes "otherapp"',
   ],
   [
     'Android: no cleartext traffic in release',
@@ -118,6 +126,11 @@ test.each<[string, Partial<GeneratedProject>, string]>([
     'iOS: full screen required on iPad',
     { iosInfoPlist: fixture('ios/Info.no_full_screen.plist') },
     'UIRequiresFullScreen false',
+  ],
+  [
+    'iOS: URL scheme',
+    { iosInfoPlist: fixture('ios/Info.no_scheme.plist') },
+    'schemes "com.odalune.videos"',
   ],
   [
     'iOS: no arbitrary loads',

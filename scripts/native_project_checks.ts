@@ -32,6 +32,8 @@ export type Expectations = {
   projectRoot: string;
   /** Our local Expo module, relative to projectRoot ("modules/odalune-host"). */
   moduleDir: string;
+  /** The URL scheme a host app opens the app with (app.json "scheme"). */
+  scheme: string;
 };
 
 export type CheckResult = { title: string; ok: boolean; expected: string; found: string };
@@ -175,6 +177,21 @@ async function androidChecks(
     ),
   );
 
+  const schemes = children(activity, 'intent-filter')
+    .filter((f) =>
+      children(f, 'action').some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW'),
+    )
+    .flatMap((f) => children(f, 'data').map((d) => attr(d, 'android:scheme')))
+    .filter((scheme) => scheme !== undefined);
+  checks.push(
+    result(
+      'Android: URL scheme',
+      schemes.includes(expected.scheme),
+      `a VIEW intent filter of the launcher activity for "${expected.scheme}:"`,
+      schemes.length > 0 ? `schemes ${schemes.map(quote).join(', ')}` : 'no VIEW intent filter',
+    ),
+  );
+
   checks.push(await androidCleartextCheck(files, application));
   return checks;
 }
@@ -305,6 +322,19 @@ function iosChecks(files: GeneratedProject, expected: Expectations): CheckResult
       info.UIRequiresFullScreen === true,
       'UIRequiresFullScreen true',
       `UIRequiresFullScreen ${quote(info.UIRequiresFullScreen)}`,
+    ),
+  );
+
+  const urlTypes = Array.isArray(info.CFBundleURLTypes) ? info.CFBundleURLTypes : [];
+  const urlSchemes = urlTypes.flatMap((t: { CFBundleURLSchemes?: unknown }) =>
+    Array.isArray(t?.CFBundleURLSchemes) ? t.CFBundleURLSchemes : [],
+  );
+  checks.push(
+    result(
+      'iOS: URL scheme',
+      urlSchemes.includes(expected.scheme),
+      `"${expected.scheme}" in CFBundleURLTypes`,
+      urlSchemes.length > 0 ? `schemes ${urlSchemes.map(quote).join(', ')}` : 'no CFBundleURLTypes',
     ),
   );
 
