@@ -40,7 +40,10 @@ test('a "pUrl" in localStorage gives the shortcut, which opens the page with the
   await button.click();
   const frame = page.locator('iframe');
   await expect(frame).toHaveAttribute('src', STORED_URL);
-  await expect(page.getByText('Live Match', { exact: true })).toBeVisible();
+  // The player's title: the label without its spaces.
+  const title = page.getByRole('heading', { name: 'Live Match', exact: true });
+  await expect(title).toBeVisible();
+  expect(await title.textContent()).toBe('Live Match');
   await expect.poll(() => consoleLines).toContain(loadedMessage(PAGE_PATH));
   await page.screenshot({ path: testInfo.outputPath('shortcut-player.png') });
 });
