@@ -1,14 +1,21 @@
-import { useState, useSyncExternalStore } from 'react';
-import { Text } from 'react-native';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { collectCatalogue, firstCategory } from '@/catalogue/catalogue';
+import { HomeAppBar } from '@/components/app_bar';
+import { CategoryDrawerContent } from '@/components/category_drawer';
+import { HomeBody } from '@/components/home_body';
+import { ShortcutSlot } from '@/components/shortcut_button';
 import type { JsonValue } from '@/catalogue/json_value';
 import type { HomeProps } from '@/navigation';
 import { httpGet, type HttpGet } from '@/platform/http';
+import { Drawer } from '@/platform/drawer';
 import { debugLog } from '@/platform/logs';
 import { openPreferences, STORED_PAGE_KEY } from '@/platform/preferences';
 import { GlobalConstants } from '@/resources/global_constants';
 import { Resources } from '@/resources/resources';
+import { colors } from '@/resources/theme';
 import { shortcutNameOf } from '@/resources/shortcut_name';
 
 /** What the fetch completes with: the category map itself, an empty list, or none. */
@@ -56,6 +63,8 @@ export class _MyHomePageState {
   private readonly deps: HomeDeps;
   private readonly listeners = new Set<Listener>();
   private version = 0;
+  // Counts state updates only, not the pending result settling: the page rebuilds on this one.
+  private screenVersion = 0;
   private started = false;
 
   constructor(deps: Partial<HomeDeps> = {}) {
@@ -70,6 +79,7 @@ export class _MyHomePageState {
       change();
     } finally {
       this.version += 1;
+      this.screenVersion += 1;
       for (const listener of this.listeners) listener();
     }
   }
@@ -80,6 +90,9 @@ export class _MyHomePageState {
   };
 
   getVersion = (): number => this.version;
+
+  /** Changes at every state update, and only then (the body watches the pending result itself). */
+  getScreenVersion = (): number => this.screenVersion;
 
   /** Runs once, before the first build: the shortcut check, then the 500 ms timer that starts the fetch. */
   startUp(): void {
@@ -170,6 +183,60 @@ export function MyHomePage(props: HomeProps & { state?: _MyHomePageState }) {
   const [state] = useState(() => props.state ?? homeState());
   // Start-up runs once per state, before its first build.
   state.startUp();
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  return <Text>My Videos</Text>;
+  const version = useSyncExternalStore(
+    state.subscribe,
+    state.getScreenVersion,
+    state.getScreenVersion,
+  );
+  const insets = useSafeAreaInsets();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const categories = state.categories;
+
+  const selectCategory = (index: number) => {
+    state.setState(() => {
+      state.selectedCategory = state.categories[index];
+    });
+    closeDrawer();
+  };
+
+  return (
+    <View style={styles.page}>
+      <Drawer
+        open={drawerOpen}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+        empty={categories.length === 0}
+        renderDrawerContent={() =>
+          categories.length === 0 ? null : (
+            <CategoryDrawerContent categories={categories} onSelect={selectCategory} />
+          )
+        }
+      >
+        <View style={styles.page}>
+          <HomeAppBar title="My Videos" onMenu={openDrawer} />
+          <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+            <HomeBody state={state} version={version} />
+          </View>
+          <View
+            style={[
+              StyleSheet.absoluteFill,
+              styles.overlay,
+              { bottom: insets.bottom, left: insets.left, right: insets.right },
+            ]}
+          >
+            <ShortcutSlot state={state} />
+          </View>
+        </View>
+      </Drawer>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.primary },
+  body: { flex: 1 },
+  // The floating button's layer: taps elsewhere go through to the page.
+  overlay: { pointerEvents: 'box-none' },
+});

@@ -1,6 +1,126 @@
-import { View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
-/** Placeholder until the browse work lands. */
+import { cornerGradientLocations } from '@/platform/gradient_stops';
+import { colors } from '@/resources/theme';
+
+const ROWS = [0, 1, 2, 3, 4];
+const BOX_HEIGHT = 120;
+const ROW_GAP = 20;
+const TOP_SPACE = 40;
+const SWEEP_MS = 1500;
+
+const SWEEP_COLORS = [
+  colors.darkPrimary,
+  colors.darkPrimary,
+  colors.accent,
+  colors.darkPrimary,
+  colors.darkPrimary,
+] as const;
+const SWEEP_STOPS = [0, 0.35, 0.5, 0.65, 1] as const;
+
+/**
+ * The body's placeholder while there is no catalogue: five rows of two rounded boxes with a
+ * highlight sweeping across them. A mask view does not draw on Android's New Architecture, so each
+ * box clips its own copy of one gradient laid out over the whole visible area, and one animation on
+ * the native driver moves every copy together (the copies also follow the scroll offset, so the
+ * picture is that of one gradient seen through the boxes).
+ */
 export function LoadingSkeleton() {
-  return <View testID="loading-skeleton" />;
+  const screen = useWindowDimensions();
+  const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
+  const [sweep] = useState(() => new Animated.Value(0));
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+
+  const width = viewport?.width ?? screen.width;
+  const height = viewport?.height ?? Math.max(1, screen.height - TOP_SPACE);
+  const boxWidth = screen.width / 2.5;
+  // Equal space before, between and after the two boxes.
+  const space = (width - 2 * boxWidth) / 3;
+  const gradientEnd = { x: width, y: height / 2 };
+  const locations = cornerGradientLocations(SWEEP_STOPS, gradientEnd, { width, height });
+  // Left to right across the whole area: from one width before it to one width past its start.
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    if (w !== viewport?.width || h !== viewport?.height) setViewport({ width: w, height: h });
+  };
+
+  return (
+    <View style={styles.root} testID="loading-skeleton">
+      <Animated.ScrollView
+        onLayout={onLayout}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: true,
+        })}
+      >
+        {ROWS.map((row) => (
+          <View key={row} style={[styles.row, { paddingLeft: space }]}>
+            {[0, 1].map((column) => (
+              <View
+                key={column}
+                testID="skeleton-box"
+                style={[styles.box, { width: boxWidth, marginRight: space }]}
+              >
+                <Animated.View
+                  style={{
+                    position: 'absolute',
+                    left: -(space + column * (boxWidth + space)),
+                    top: -row * (BOX_HEIGHT + ROW_GAP),
+                    width,
+                    height,
+                    transform: [{ translateX }, { translateY: scrollY }],
+                  }}
+                >
+                  <LinearGradient
+                    style={StyleSheet.absoluteFill}
+                    colors={SWEEP_COLORS}
+                    locations={locations as [number, number, ...number[]]}
+                    start={{ x: 0, y: 0 }}
+                    end={{ x: 1, y: 0.5 }}
+                  />
+                </Animated.View>
+              </View>
+            ))}
+          </View>
+        ))}
+      </Animated.ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, paddingTop: TOP_SPACE },
+  row: { flexDirection: 'row', marginBottom: ROW_GAP },
+  // Outside the band both ends of the gradient are dark primary, so the box shows that colour
+  // wherever the moving gradient does not reach.
+  box: {
+    height: BOX_HEIGHT,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.darkPrimary,
+  },
+});

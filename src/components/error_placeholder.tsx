@@ -1,0 +1,58 @@
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '@/platform/logs';
+
+function describe(error: unknown): string {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/** What takes the place of a part of a screen that could not be built: a red box with the reason. */
+export function ErrorPlaceholder({ error }: { error: unknown }) {
+  return (
+    <View style={styles.box} testID="error-placeholder" accessibilityRole="alert">
+      <Text style={styles.text} numberOfLines={6}>
+        {describe(error)}
+      </Text>
+    </View>
+  );
+}
+
+type BoundaryProps = {
+  children: ReactNode;
+  /** Names the part in the log line, e.g. "tile". */
+  name: string;
+};
+
+/**
+ * Keeps a failure to build `children` inside its own box: the placeholder shows instead, one line
+ * goes to the debug log, and the rest of the screen stands.
+ */
+export class ErrorBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
+  override state = { error: null as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    debugLog(`${this.props.name} could not be built: ${describe(error)}`);
+  }
+
+  override render() {
+    return this.state.failed ? <ErrorPlaceholder error={this.state.error} /> : this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    alignSelf: 'stretch',
+    borderWidth: 2,
+    borderColor: '#FF0000',
+    padding: 4,
+    justifyContent: 'center',
+  },
+  text: { color: '#FFFFFF', fontSize: 12 },
+});

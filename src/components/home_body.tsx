@@ -1,0 +1,126 @@
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { JsonValue } from '@/catalogue/json_value';
+import { textForm } from '@/models/video';
+import { colors } from '@/resources/theme';
+import type { _MyHomePageState } from '@/video_list';
+
+import { ErrorBoundary } from './error_placeholder';
+import { VideoCell } from './video_tile';
+
+const ROW_GAP = 5;
+const COLUMN_GAP = 2;
+
+/**
+ * The area below the app bar. It watches the pending catalogue result itself, so when that settles
+ * only this part rebuilds; a state update of the home page rebuilds it through `version`.
+ */
+export const HomeBody = memo(function HomeBody({
+  state,
+}: {
+  state: _MyHomePageState;
+  /** The home page's rebuild count: a new value rebuilds the body with the page. */
+  version: number;
+}) {
+  const pending = useSyncExternalStore(
+    state.subscribe,
+    () => state.videosFuture,
+    () => state.videosFuture,
+  );
+  const value = pending?.status === 'done' ? pending.value : null;
+  if (value === null) return state.homeResources.creativeLoading();
+  const length = value instanceof Map ? value.size : value.length;
+  if (length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>No videos at the moment</Text>
+      </View>
+    );
+  }
+  const selected = state.selectedCategory;
+  // Another category starts at the top; choosing the same one again keeps the grid as it is.
+  const key = selected === null ? 'none' : `text:${selected}`;
+  return (
+    <ErrorBoundary name="grid" key={key}>
+      <VideoGrid
+        videos={value instanceof Map ? value.get(selected) : undefined}
+        category={selected}
+      />
+    </ErrorBoundary>
+  );
+});
+
+function VideoGrid({
+  videos,
+  category,
+}: {
+  videos: readonly JsonValue[] | undefined;
+  category: string | null;
+}) {
+  const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const width = box?.width ?? screen.width - insets.left - insets.right;
+  const height = box?.height ?? screen.height;
+  const cell = Math.max(0, (width - COLUMN_GAP) / 2);
+  const rowLength = cell + ROW_GAP;
+  // Only what is near the screen is mounted: one screen of rows first, two more on either side.
+  const rowsPerScreen = Math.max(1, Math.ceil(height / Math.max(1, rowLength)));
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    if (w !== box?.width || h !== box?.height) setBox({ width: w, height: h });
+  };
+  const renderItem: ListRenderItem<JsonValue> = useCallback(
+    ({ item }) => <VideoCell raw={item} size={cell} />,
+    [cell],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
+    [rowLength],
+  );
+
+  if (videos === undefined) throw new Error(`No videos under the category ${textForm(category)}`);
+  return (
+    <FlatList
+      testID="video-grid"
+      data={videos}
+      numColumns={2}
+      renderItem={renderItem}
+      keyExtractor={keyOfIndex}
+      getItemLayout={getItemLayout}
+      columnWrapperStyle={styles.columns}
+      ItemSeparatorComponent={RowGap}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
+      onLayout={onLayout}
+      initialNumToRender={rowsPerScreen + 1}
+      maxToRenderPerBatch={rowsPerScreen}
+      windowSize={5}
+    />
+  );
+}
+
+function keyOfIndex(_: JsonValue, index: number): string {
+  return String(index);
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: colors.accent },
+  columns: { justifyContent: 'space-between' },
+  rowGap: { height: ROW_GAP },
+});

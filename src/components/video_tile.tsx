@@ -1,0 +1,111 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { JsonValue } from '@/catalogue/json_value';
+import { sourceKind, textForm, Video } from '@/models/video';
+import type { RootStackParamList } from '@/navigation';
+import { FittedText } from '@/platform/fitted_text';
+import { colors } from '@/resources/theme';
+
+import placeholderImage from '../../assets/images/placeholder.png';
+
+import { ErrorBoundary } from './error_placeholder';
+
+const NAME_SIZES = [14, 13, 12] as const;
+
+type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
+
+/** Opens a new player page for `video`; a video without an address still opens one, which says so. */
+export function openPlayer(navigation: Navigation, video: Video): void {
+  navigation.push('Player', {
+    title: video.videoname,
+    url: video.videourl,
+    type: sourceKind(video.videourl),
+  });
+}
+
+/**
+ * One video of the grid: thumbnail with the duration strip, then the name. The record is built
+ * from the raw video object at every build; a bad object throws, for the cell's boundary to show.
+ */
+export function VideoTile({ raw }: { raw: JsonValue | undefined }) {
+  const video = Video.fromJson(raw);
+  const navigation = useNavigation<Navigation>();
+  const name = textForm(video.videoname);
+  return (
+    <View style={styles.frame}>
+      <Pressable
+        style={styles.press}
+        android_ripple={{ borderless: false, color: 'rgba(255,255,255,0.24)' }}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${video.durationText}`}
+        onPress={() => openPlayer(navigation, video)}
+      >
+        <View>
+          <Image
+            style={styles.thumbnail}
+            // No address: nothing to load, the placeholder stays.
+            source={video.thumbnail === null ? null : { uri: video.thumbnail }}
+            placeholder={placeholderImage}
+            contentFit="contain"
+            placeholderContentFit="contain"
+            transition={{ duration: 300, effect: 'cross-dissolve' }}
+            accessible={false}
+          />
+          <View style={styles.strip}>
+            <Text style={styles.duration}>{video.durationText}</Text>
+            <MaterialIcons name="alarm" size={20} color="#FFFFFF" />
+          </View>
+        </View>
+        <View style={styles.gap} />
+        <FittedText
+          text={name}
+          sizes={NAME_SIZES}
+          maxLines={2}
+          style={styles.name}
+          testID="video-name"
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A grid cell: a square of `size` holding the tile, or the error placeholder if it cannot be built. */
+export const VideoCell = memo(function VideoCell({
+  raw,
+  size,
+}: {
+  raw: JsonValue | undefined;
+  size: number;
+}) {
+  return (
+    <View style={{ width: size, height: size }} testID="video-cell">
+      <ErrorBoundary name="tile">
+        <VideoTile raw={raw} />
+      </ErrorBoundary>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 0 },
+  // The ripple stays inside the tile.
+  press: { flex: 1, overflow: 'hidden' },
+  thumbnail: { height: 130, width: '100%', borderRadius: 8 },
+  strip: {
+    position: 'absolute',
+    right: 8,
+    bottom: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#00000042',
+  },
+  duration: { color: colors.accent },
+  gap: { height: 3 },
+  name: { color: colors.accent, textAlign: 'center' },
+});

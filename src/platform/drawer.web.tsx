@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '@/resources/theme';
+
+import { DRAWER_WIDTH, SCRIM, type DrawerProps } from './drawer_types';
+
+export type { DrawerProps } from './drawer_types';
+
+const SLIDE_MS = 250;
+
+/**
+ * A light drawer for the web: react-native-drawer-layout needs reanimated and gesture handler,
+ * about a megabyte of script there. A panel and a scrim moved by one Animated value; Escape closes.
+ */
+export function Drawer({ open, onClose, renderDrawerContent, empty, children }: DrawerProps) {
+  const screen = useWindowDimensions();
+  const width = Math.min(DRAWER_WIDTH, screen.width - 56);
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Mounted while open and while sliding shut; hidden from the tab order once closed.
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  useEffect(() => {
+    if (!open || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, onClose]);
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  return (
+    <View style={styles.root}>
+      {children}
+      {shown ? (
+        <>
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.scrim]}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close navigation menu"
+            />
+          </Animated.View>
+          {empty ? null : (
+            <Animated.View
+              style={[styles.panel, { width, transform: [{ translateX }] }]}
+              testID="drawer-panel"
+            >
+              {renderDrawerContent()}
+            </Animated.View>
+          )}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  scrim: { backgroundColor: SCRIM },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: colors.primary,
+    boxShadow:
+      '0px 8px 10px 1px rgba(0,0,0,0.14), 0px 3px 14px 2px rgba(0,0,0,0.12), 0px 5px 5px -3px rgba(0,0,0,0.2)',
+  },
+});

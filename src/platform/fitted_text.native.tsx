@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { chooseSize, type FittedTextProps } from './fitted_text_types';
+
+export type { FittedTextProps } from './fitted_text_types';
+
+/**
+ * `adjustsFontSizeToFit` is ignored on the New Architecture, so each size is laid out once in a
+ * hidden copy and `onTextLayout` tells how many lines it takes; the visible text then takes the
+ * largest size that fits. The copies go away once the size is known.
+ */
+export function FittedText({ text, sizes, maxLines, style, testID }: FittedTextProps) {
+  const [measured, setMeasured] = useState<{ key: string; lines: (number | undefined)[] }>({
+    key: '',
+    lines: [],
+  });
+  const [width, setWidth] = useState(0);
+  const key = `${width}|${text}`;
+  const lines = measured.key === key ? measured.lines : [];
+  const chosen = chooseSize(
+    sizes.map((_, i) => lines[i]),
+    maxLines,
+  );
+  const fontSize = sizes[chosen ?? 0];
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = Math.round(event.nativeEvent.layout.width);
+    if (next !== width) setWidth(next);
+  };
+
+  return (
+    <View onLayout={onLayout}>
+      <Text
+        testID={testID}
+        style={[style, { fontSize }, chosen === null && styles.hidden]}
+        numberOfLines={maxLines}
+        ellipsizeMode="tail"
+      >
+        {text}
+      </Text>
+      {chosen === null && width > 0
+        ? sizes.map((size, i) => (
+            <Text
+              key={size}
+              testID={testID ? `${testID}-measure-${size}` : undefined}
+              style={[style, styles.measure, { fontSize: size }]}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              onTextLayout={(event) => {
+                const count = event.nativeEvent.lines.length;
+                setMeasured((prev) => {
+                  const base = prev.key === key ? prev.lines.slice() : [];
+                  base[i] = count;
+                  return { key, lines: base };
+                });
+              }}
+            >
+              {text}
+            </Text>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  // Laid out (so the cell keeps its height) but not seen until its size is chosen.
+  hidden: { opacity: 0 },
+});
