@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, rename, rm, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -65,6 +65,9 @@ const SOURCE_PATHS = [
 ];
 const SKIPPED_DIRS = new Set(['node_modules', 'android', 'ios', 'build', '.expo']);
 const LOCK_STALE_MS = 10 * 60 * 1000;
+/** Older builds beyond this many are removed once they have not been touched for an hour. */
+const KEEP_BUILDS = 16;
+const PRUNE_AFTER_MS = 60 * 60 * 1000;
 
 function hashTree(hash: ReturnType<typeof createHash>, relPath: string): void {
   const full = path.join(ROOT, relPath);
@@ -116,24 +119,49 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Takes the build lock for `key`, waiting while another process holds it; false if the build appeared meanwhile. */
+function holderIsGone(lockDir: string): boolean {
+  try {
+    const pid = Number(readFileSync(path.join(lockDir, 'pid'), 'utf8'));
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    // ESRCH: no such process. A lock without a pid file yet is fresh unless it is old.
+    if ((error as NodeJS.ErrnoException).code === 'ESRCH') return true;
+    try {
+      return Date.now() - statSync(lockDir).mtimeMs > LOCK_STALE_MS;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Takes the build lock, waiting while a live process holds it; false if the build appeared meanwhile. */
 async function acquireLock(lockDir: string, outDir: string): Promise<boolean> {
   for (;;) {
     if (existsSync(outDir)) return false;
     try {
       await mkdir(lockDir);
+      await writeFile(path.join(lockDir, 'pid'), String(process.pid));
       return true;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
-    try {
-      const info = await stat(lockDir);
-      if (Date.now() - info.mtimeMs > LOCK_STALE_MS)
-        await rm(lockDir, { recursive: true, force: true });
-    } catch {
-      // The holder released it between our two looks.
-    }
-    await sleep(250);
+    if (holderIsGone(lockDir)) await rm(lockDir, { recursive: true, force: true });
+    else await sleep(250);
+  }
+}
+
+/** Every source change makes new builds; old ones would pile up without this. */
+async function pruneOldBuilds(): Promise<void> {
+  const builds = readdirSync(CACHE_DIR)
+    .filter((name) => /^[0-9a-f]{16}$/.test(name))
+    .map((name) => ({
+      dir: path.join(CACHE_DIR, name),
+      time: statSync(path.join(CACHE_DIR, name)).mtimeMs,
+    }))
+    .sort((a, b) => b.time - a.time);
+  for (const old of builds.slice(KEEP_BUILDS)) {
+    if (Date.now() - old.time > PRUNE_AFTER_MS) await rm(old.dir, { recursive: true, force: true });
   }
 }
 
@@ -142,7 +170,11 @@ async function build(env: Record<string, string>): Promise<string> {
   const outDir = path.join(CACHE_DIR, key);
   await mkdir(CACHE_DIR, { recursive: true });
   const lockDir = `${outDir}.lock`;
-  if (!(await acquireLock(lockDir, outDir))) return outDir;
+  if (!(await acquireLock(lockDir, outDir))) {
+    const now = new Date();
+    await utimes(outDir, now, now); // recently used: kept by pruneOldBuilds
+    return outDir;
+  }
   const tmpDir = `${outDir}.tmp-${process.pid}`;
   try {
     const childEnv = buildEnv(env);
@@ -150,6 +182,7 @@ async function build(env: Record<string, string>): Promise<string> {
     await rm(tmpDir, { recursive: true, force: true });
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', tmpDir], childEnv);
     await rename(tmpDir, outDir);
+    await pruneOldBuilds();
     return outDir;
   } finally {
     await rm(tmpDir, { recursive: true, force: true });
