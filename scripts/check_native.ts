@@ -63,6 +63,19 @@ function repoFiles(): string[] | null {
   return listed.stdout.split('\0').filter((f) => f !== '');
 }
 
+/**
+ * Where Linux lets us, prebuild runs in a network namespace of its own (no network at all), so a
+ * step that would need the network fails here instead of passing on a connected machine.
+ */
+function offlineWrapper(): string[] {
+  for (const args of [['-rn'], ['-n']]) {
+    if (spawnSync('unshare', [...args, 'true'], { stdio: 'ignore' }).status === 0) {
+      return ['unshare', ...args];
+    }
+  }
+  return [];
+}
+
 function copyRepo(target: string): void {
   const files = repoFiles();
   if (files) {
@@ -142,18 +155,18 @@ async function main(): Promise<number> {
   try {
     copyRepo(dir);
     const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-    const prebuild = await run(
+    const offline = offlineWrapper();
+    const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
+    const [command, ...args] = [
+      ...offline,
       process.execPath,
-      [
-        require.resolve('expo/bin/cli', { paths: [ROOT] }),
-        'prebuild',
-        '--no-install',
-        '--platform',
-        'all',
-      ],
-      dir,
-      env,
-    );
+      cli,
+      'prebuild',
+      '--no-install',
+      '--platform',
+      'all',
+    ];
+    const prebuild = await run(command, args, dir, env);
     if (prebuild.code !== 0) {
       console.error(
         `expo prebuild failed (exit ${prebuild.code}):\n${prebuild.stdout}${prebuild.stderr}`,
@@ -199,7 +212,7 @@ async function main(): Promise<number> {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(
       failed === 0
-        ? `native projects: all ${results.length} checks passed (${seconds} s, package id ${packageId})`
+        ? `native projects: all ${results.length} checks passed (${seconds} s, package id ${packageId}; ${offline.length ? 'prebuild without network' : 'network not cut off: no unshare'})`
         : `native projects: ${failed} of ${results.length} checks failed (${seconds} s)`,
     );
     return failed === 0 ? 0 : 1;
