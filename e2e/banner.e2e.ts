@@ -44,12 +44,14 @@ test('a probe host that cannot be reached shows the banner for about 2 s', async
   // Wait for the slide-in (1 s) to end before measuring where it sits.
   await page.waitForTimeout(1200);
   await expectBannerAtBottom(page);
+  await expect(page.getByTestId('loading-skeleton')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('banner-shown.png') });
 
   await expect(message).toHaveCount(0, { timeout: 8000 });
   const shownFor = Date.now() - shownAt;
   // 1 s in, 2 s in place, 1 s out, seen from the first frame it is visible.
   expect(shownFor).toBeGreaterThan(2000);
+  await expect(page.getByTestId('loading-skeleton')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('banner-gone.png') });
 
   // The probe runs once per start: no second banner.
