@@ -171,6 +171,12 @@ export function decodeUtf8Ours(bytes: Uint8Array): string {
   return decodeRuns(bytes, latin, start);
 }
 
+/** The same without `escape`/`decodeURIComponent`: what runs where the engine lacks them. */
+export function decodeUtf8Runs(bytes: Uint8Array): string {
+  const start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  return decodeRuns(bytes, decodeLatin1(start === 0 ? bytes : bytes.subarray(start)), start);
+}
+
 /** `latin` is bytes[offset...] read as ISO-8859-1. */
 function decodeRuns(bytes: Uint8Array, latin: string, offset: number): string {
   NON_ASCII_RUNS.lastIndex = 0;
