@@ -5,6 +5,7 @@ import {
   type CatalogueSink,
   type CollectOutcome,
 } from './catalogue';
+import { JsonNumber } from './json_value';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const sink = (): CatalogueSink => ({ categories: [], videosByCategory: new Map() });
@@ -110,10 +111,8 @@ describe('collectCatalogue', () => {
   it('keeps the raw video objects as decoded, exact durations included', () => {
     const body = '[{"name":"a","videos":[{"duration":60.0},{"duration":9007199254740993}]}]';
     const [[, videos]] = collect(body).map;
-    expect(String((videos[0] as { duration: unknown }).duration.constructor.name)).toBe(
-      'JsonNumber',
-    );
-    expect((videos[1] as { duration: unknown }).duration).toBe(9007199254740993n);
+    const durations = videos.map((video) => (video as { duration: unknown }).duration);
+    expect(durations).toEqual([new JsonNumber('60.0'), 9007199254740993n]);
   });
 
   it('reads a UTF-8 body without a charset as UTF-8', () => {
