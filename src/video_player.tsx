@@ -104,6 +104,8 @@ export function VideoPlayer({ navigation, route }: PlayerProps) {
         headerTintColor={colors.accent}
         headerTitleStyle={styles.title}
         headerStyle={styles.appBar}
+        // No grey hairline under the bar: the page keeps to the theme colours, white and black.
+        headerShadowVisible={false}
         headerLeft={({ tintColor }) => (
           // pop() from this page's navigation removes exactly this page; Android's back key (which
           // react-native-webview leaves to the app even while the page has the focus) does the same
