@@ -221,6 +221,26 @@ export type RunningApp = {
   close(): Promise<void>;
 };
 
+const PORT_WAIT_MS = 60_000;
+
+/** Each test file owns a fixed port; another run on this machine may hold it for a few seconds. */
+async function listenWhenFree(start: () => Promise<DemoServer>, port: number): Promise<DemoServer> {
+  const deadline = Date.now() + PORT_WAIT_MS;
+  for (;;) {
+    try {
+      return await start();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      if (Date.now() > deadline) {
+        throw new Error(
+          `port ${port} stayed in use for ${PORT_WAIT_MS / 1000} s (another test run?)`,
+        );
+      }
+      await sleep(250);
+    }
+  }
+}
+
 /** Builds (cached) the app against the demo service on `port`, and starts that service serving it. */
 export async function startApp({
   port,
@@ -228,6 +248,6 @@ export async function startApp({
   catalogue,
 }: StartAppOptions): Promise<RunningApp> {
   const distDir = await buildWeb({ ...demoSettings(port), ...env });
-  const server = await startDemoServer({ port, distDir, catalogue });
+  const server = await listenWhenFree(() => startDemoServer({ port, distDir, catalogue }), port);
   return { url: `${server.url}/`, server, close: () => server.close() };
 }
