@@ -400,10 +400,11 @@ describe('an address that cannot be formed', () => {
     ['url none, no kind', { title: 'A', url: undefined, type: null }],
   ])('%s: the body is an error placeholder and back still works', async (_name, params) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     const { open, routes } = renderStack();
     open(params as PlayerParams);
     expect(screen.getByTestId('error-placeholder')).toBeTruthy();
+    expect(debug.mock.calls).toEqual([[expect.stringContaining('PlayerAddressError')]]);
     expect(screen.queryByTestId('native-web-view', HIDDEN_TOO)).toBeNull();
     expect(screen.getByText('A')).toBeTruthy();
     await userEvent.setup().press(screen.getByLabelText('Back'));
@@ -411,7 +412,7 @@ describe('an address that cannot be formed', () => {
     // Leaving a broken page restores portrait too.
     expect(lockPlatformAsync.mock.calls.at(-1)?.[0].screenOrientationArrayIOS).toEqual(PORTRAIT);
     error.mockRestore();
-    warn.mockRestore();
+    debug.mockRestore();
   });
 });
 

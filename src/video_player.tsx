@@ -1,14 +1,8 @@
 import { Header, HeaderBackButton } from '@react-navigation/elements';
-import {
-  Component,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
+import { ErrorBoundary } from '@/components/error_placeholder';
 import type { PlayerProps } from '@/navigation';
 import { consoleLine } from '@/platform/logs';
 import { allowAllOrientations, allowPortraitOnly } from '@/platform/orientation';
@@ -119,9 +113,10 @@ export function VideoPlayer({ navigation, route }: PlayerProps) {
           />
         )}
       />
-      <BodyBoundary>
+      {/* A body that cannot be built (no address) becomes the placeholder; the bar stays usable. */}
+      <ErrorBoundary name="player page">
         <PlayerBody state={state} url={url} type={type} />
-      </BodyBoundary>
+      </ErrorBoundary>
     </View>
   );
 }
@@ -175,32 +170,6 @@ function LoadingPanel() {
 // iOS spokes sit inside the ring, on black; the Android and web arcs run over the white ring.
 const SPINNER_COLOR = Platform.OS === 'ios' ? colors.accent : colors.primary;
 
-type BoundaryProps = { children: ReactNode };
-
-/** Stands in for the body when it fails to build, while the app bar (and its back) keeps working. */
-class BodyBoundary extends Component<BoundaryProps, { error: Error | null }> {
-  state = { error: null as Error | null };
-
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-
-  componentDidCatch(error: Error): void {
-    console.warn(`Player page failed to build: ${error.message}`);
-  }
-
-  render() {
-    if (this.state.error) {
-      return (
-        <View testID="error-placeholder" style={styles.errorPlaceholder}>
-          <Text style={styles.errorText}>{this.state.error.message}</Text>
-        </View>
-      );
-    }
-    return this.props.children;
-  }
-}
-
 const TRACK_SIZE = 36; // the size of a "large" ActivityIndicator
 
 const styles = StyleSheet.create({
@@ -223,12 +192,4 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     borderColor: 'white',
   },
-  errorPlaceholder: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'black',
-    padding: 16,
-  },
-  errorText: { color: 'white', textAlign: 'center' },
 });
