@@ -1,6 +1,6 @@
 // `npm run check:native`: generates the Android and iOS projects from our config in a temporary
-// copy of the repo (android/ and ios/ are never committed) and checks them. Offline: prebuild uses
-// the template that ships inside the expo package and installs nothing.
+// copy of the repo's files (android/ and ios/ are never committed) and checks them. Offline: prebuild
+// uses the template that ships inside the expo package and installs nothing.
 //   --keep   leave the temporary copy in place and print its path
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -156,17 +156,12 @@ async function main(): Promise<number> {
     copyRepo(dir);
     const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
     const offline = offlineWrapper();
+    const runNode = (nodeArgs: string[]): Promise<Run> => {
+      const [command, ...args] = [...offline, process.execPath, ...nodeArgs];
+      return run(command, args, dir, env);
+    };
     const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
-    const [command, ...args] = [
-      ...offline,
-      process.execPath,
-      cli,
-      'prebuild',
-      '--no-install',
-      '--platform',
-      'all',
-    ];
-    const prebuild = await run(command, args, dir, env);
+    const prebuild = await runNode([cli, 'prebuild', '--no-install', '--platform', 'all']);
     if (prebuild.code !== 0) {
       console.error(
         `expo prebuild failed (exit ${prebuild.code}):\n${prebuild.stdout}${prebuild.stderr}`,
@@ -174,8 +169,8 @@ async function main(): Promise<number> {
       return 1;
     }
     const [android, apple] = await Promise.all([
-      run(process.execPath, autolinking('android'), dir, env),
-      run(process.execPath, autolinking('apple'), dir, env),
+      runNode(autolinking('android')),
+      runNode(autolinking('apple')),
     ]);
     for (const [name, r] of [
       ['android', android],
@@ -212,7 +207,7 @@ async function main(): Promise<number> {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(
       failed === 0
-        ? `native projects: all ${results.length} checks passed (${seconds} s, package id ${packageId}; ${offline.length ? 'prebuild without network' : 'network not cut off: no unshare'})`
+        ? `native projects: all ${results.length} checks passed (${seconds} s, package id ${packageId}; ${offline.length ? 'run without network' : 'network not cut off: no unshare'})`
         : `native projects: ${failed} of ${results.length} checks failed (${seconds} s)`,
     );
     return failed === 0 ? 0 : 1;
