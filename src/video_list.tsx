@@ -2,7 +2,12 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { collectCatalogue, firstCategory } from '@/catalogue/catalogue';
+import {
+  CatalogueError,
+  collectCatalogue,
+  fetchFailureLine,
+  firstCategory,
+} from '@/catalogue/catalogue';
 import { HomeAppBar } from '@/components/app_bar';
 import { CategoryDrawerContent } from '@/components/category_drawer';
 import { HomeBody } from '@/components/home_body';
@@ -148,14 +153,14 @@ export class _MyHomePageState {
         { status: answer.status, contentType: answer.header('content-type'), body: answer.body },
         this,
       );
-      if (outcome.kind === 'failed') throw new Error(outcome.error);
+      if (outcome.kind === 'failed') throw new CatalogueError(outcome.stage, outcome.error);
       if (outcome.kind === 'empty') return [];
       this.setState(() => {
         this.selectedCategory = firstCategory(this.categories);
       });
       return this.videosByCategory;
     } catch (error) {
-      this.deps.log(`getVideos failed: ${describe(error)}`);
+      this.deps.log(fetchFailureLine(error));
       return null;
     }
   }
@@ -164,11 +169,6 @@ export class _MyHomePageState {
     this.version += 1;
     for (const listener of this.listeners) listener();
   }
-}
-
-function describe(error: unknown): string {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return text.replace(/\s+/g, ' ').trim();
 }
 
 let appState: _MyHomePageState | null = null;

@@ -143,6 +143,12 @@ function kindOf(value: JsonValue): string {
   return 'a number';
 }
 
+/** The one debug-log line of a failed fetch (the checker prints the same line). */
+export function fetchFailureLine(error: unknown): string {
+  const name = error instanceof Error ? `${error.name}: ` : '';
+  return `getVideos failed: ${name}${describeError(error)}`;
+}
+
 export function describeError(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.replace(/\s+/g, ' ').trim();
