@@ -59,6 +59,29 @@ test('a probe host that cannot be reached shows the banner for about 2 s', async
   await expect(message).toHaveCount(0);
 });
 
+test('a vertical swipe sends the banner away before its time', async ({ page }, testInfo) => {
+  app = await startApp({
+    port: PORT,
+    env: { EXPO_PUBLIC_PROBE_HOST: '127.0.0.1:9' },
+    catalogue: () => {},
+  });
+  await page.goto(app.url);
+  const banner = page.getByTestId('offline-banner');
+  await expect(banner).toBeVisible();
+  await page.waitForTimeout(1100); // in place
+  const box = (await banner.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 30, { steps: 5 });
+  await page.mouse.move(x, y + 60, { steps: 5 });
+  await page.screenshot({ path: testInfo.outputPath('banner-swiping.png') });
+  await page.mouse.up();
+  // Well before the 2 s in place would have ended.
+  await expect(banner).toHaveCount(0, { timeout: 1000 });
+});
+
 test('a reachable probe host shows no banner', async ({ page }, testInfo) => {
   app = await startApp({ port: PORT });
   await page.goto(app.url);

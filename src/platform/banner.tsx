@@ -71,6 +71,8 @@ class BannerMotion {
 
   constructor(private readonly onHidden: () => void) {
     this.pan = PanResponder.create({
+      // The banner has nothing else to press, so it takes every touch that starts on it.
+      onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderGrant: () => clearTimeout(this.timer),
       onPanResponderMove: (_, g) => this.drag.setValue(g.dy),
@@ -78,6 +80,8 @@ class BannerMotion {
         if (Math.abs(g.dy) > 24 || Math.abs(g.vy) > 0.5) this.swipeAway(g.dy > 0);
         else this.settle();
       },
+      // A swipe over the texts must not turn into a text selection that ends the gesture.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderTerminate: () => this.settle(),
     });
   }
@@ -195,6 +199,7 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 0,
     backgroundColor: BANNER_RED,
+    userSelect: 'none',
   },
   iconSlot: { width: 42, alignItems: 'flex-start', justifyContent: 'center' },
   texts: { flex: 1 },
