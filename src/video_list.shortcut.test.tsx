@@ -9,7 +9,7 @@ import type { RootStackParamList } from '@/navigation';
 import type { HttpAnswer } from '@/platform/http';
 import { openPreferences, type Preferences } from '@/platform/preferences';
 import { Resources } from '@/resources/resources';
-import { FakePlayer, openedPlayers, TEST_METRICS } from '../test/render';
+import { FakePlayer, openedPlayers, renderHomeStack, TEST_METRICS } from '../test/render';
 import { _MyHomePageState } from '@/video_list';
 
 jest.mock('@/platform/preferences', () => ({
@@ -31,7 +31,7 @@ function deferred<T>() {
 
 const CATALOGUE = JSON.stringify([
   { name: 'Ocean', videos: [{ videoname: 'Kelp', videourl: 'https://vimeo.com/1', duration: 42 }] },
-  { name: 'Sky', videos: [] },
+  { name: 'Sky', videos: [{ videoname: 'Cloud', videourl: 'https://vimeo.com/2', duration: 5 }] },
 ]);
 
 function answer(body: string): HttpAnswer {
@@ -200,5 +200,29 @@ describe('shortcut button', () => {
     expect(state.selectedCategory).toBe('Ocean');
     expect([...state.videosByCategory.keys()]).toEqual(['Ocean', 'Sky']);
     expect(state.shortcutName).toBe('Live Match');
+  });
+
+  it('on the home page: arriving after the fetch keeps the grid and the chosen category', async () => {
+    const opened = deferred<Preferences>();
+    openPreferencesMock.mockReturnValue(opened.promise);
+    const state = newState();
+    renderHomeStack(state);
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(screen.getByText('Kelp')).toBeOnTheScreen();
+    // A drawer tap picks the other category.
+    act(() => state.setState(() => (state.selectedCategory = 'Sky')));
+    expect(screen.getByText('Cloud')).toBeOnTheScreen();
+    const cells = screen.getAllByTestId('video-cell').length;
+
+    await act(async () => opened.resolve(store({ pUrl: 'https://x.test/?sName=%20Live%20' })));
+    expect(
+      within(screen.getByRole('button', { name: /Live/ })).getByText(' Live ', {
+        normalizer: (text) => text,
+      }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Cloud')).toBeOnTheScreen();
+    expect(screen.queryByText('Kelp')).toBeNull();
+    expect(screen.getAllByTestId('video-cell')).toHaveLength(cells);
+    expect(state.selectedCategory).toBe('Sky');
   });
 });
