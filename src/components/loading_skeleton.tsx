@@ -58,8 +58,14 @@ export function LoadingSkeleton() {
   const boxWidth = screen.width / 2.5;
   // Equal space before, between and after the two boxes.
   const space = (width - 2 * boxWidth) / 3;
+  // The gradient runs from the area's top-left corner to the middle of its right edge. Its band
+  // slants, so points right of the area still fall in it: each copy is drawn twice as wide so that
+  // no edge shows while it is shifted left.
   const gradientEnd = { x: width, y: height / 2 };
-  const locations = cornerGradientLocations(SWEEP_STOPS, gradientEnd, { width, height });
+  const locations = cornerGradientLocations(SWEEP_STOPS, gradientEnd, {
+    width: 2 * width,
+    height,
+  });
   // Left to right across the whole area: from one width before it to one width past its start.
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
 
@@ -90,7 +96,7 @@ export function LoadingSkeleton() {
                     position: 'absolute',
                     left: -(space + column * (boxWidth + space)),
                     top: -row * (BOX_HEIGHT + ROW_GAP),
-                    width,
+                    width: 2 * width,
                     height,
                     transform: [{ translateX }, { translateY: scrollY }],
                   }}
@@ -100,7 +106,7 @@ export function LoadingSkeleton() {
                     colors={SWEEP_COLORS}
                     locations={locations as [number, number, ...number[]]}
                     start={{ x: 0, y: 0 }}
-                    end={{ x: 1, y: 0.5 }}
+                    end={{ x: 0.5, y: 0.5 }}
                   />
                 </Animated.View>
               </View>

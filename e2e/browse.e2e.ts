@@ -1,0 +1,142 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { startApp, type RunningApp } from './support/harness';
+
+const PORT = 8102;
+// The page is 412 wide (playwright.config.ts).
+const WIDTH = 412;
+
+let app: RunningApp;
+
+test.beforeAll(async () => {
+  app = await startApp({ port: PORT });
+});
+
+test.afterAll(async () => {
+  await app?.close();
+});
+
+/** Holds the catalogue answer until `release` is called, so the skeleton stays on screen. */
+async function holdCatalogue(page: Page) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/live/returnvideos*', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const tile = (page: Page, name: string, duration: string) =>
+  page.getByRole('button', { name: `${name}, ${duration}`, exact: true });
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+test('skeleton, then the grid; the drawer picks a category; a tile opens the player and back returns', async ({
+  page,
+}, testInfo) => {
+  const release = await holdCatalogue(page);
+  await page.goto(app.url);
+
+  // The skeleton: 5 rows of two boxes, 120 high and a 2.5th of the screen wide, 40 below the bar.
+  const skeleton = page.getByTestId('loading-skeleton');
+  await expect(skeleton).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My Videos' })).toBeVisible();
+  const boxes = skeleton.getByTestId('skeleton-box');
+  await expect(boxes).toHaveCount(10);
+  const skeletonTop = (await box(skeleton)).y;
+  const first = await box(boxes.nth(0));
+  const second = await box(boxes.nth(1));
+  const below = await box(boxes.nth(2));
+  expect(first.width).toBeCloseTo(WIDTH / 2.5, 1);
+  expect(first.height).toBeCloseTo(120, 1);
+  expect(first.y - skeletonTop).toBeCloseTo(40, 1);
+  expect(below.y - first.y).toBeCloseTo(140, 1);
+  // Evenly spaced: the same gap before, between and after.
+  const gap = first.x;
+  expect(second.x - (first.x + first.width)).toBeCloseTo(gap, 1);
+  expect(WIDTH - (second.x + second.width)).toBeCloseTo(gap, 1);
+  // The highlight: dark primary, white in the middle, dark primary again.
+  const gradient = await boxes
+    .nth(0)
+    .locator('div')
+    .evaluateAll((nodes) =>
+      nodes.map((n) => getComputedStyle(n).backgroundImage).find((b) => b.includes('gradient')),
+    );
+  expect(gradient).toMatch(
+    /linear-gradient\(.*rgb\(20, 26, 50\).*rgb\(20, 26, 50\).*rgb\(255, 255, 255\).*rgb\(20, 26, 50\).*rgb\(20, 26, 50\)/,
+  );
+  // It moves: the highlight's offset changes over time.
+  const offset = () =>
+    boxes
+      .nth(0)
+      .locator('div')
+      .first()
+      .evaluate((n) => getComputedStyle(n).transform);
+  const before = await offset();
+  await page.waitForTimeout(400);
+  expect(await offset()).not.toBe(before);
+  await page.screenshot({ path: testInfo.outputPath('skeleton.png') });
+
+  // The grid of the first category.
+  release();
+  await expect(tile(page, 'Kelp Forest at Dawn', '00:42')).toBeVisible();
+  await expect(skeleton).toHaveCount(0);
+  await expect(tile(page, 'Whale Song', '12:34')).toBeVisible();
+  const long = 'The Great Reef: A Journey Along the Coral Coast, Full Documentary';
+  await expect(tile(page, long, '01:23:45')).toBeVisible();
+  await expect(page.getByText('12:34', { exact: true })).toBeVisible();
+
+  // Square cells, 2 apart across and 5 apart down.
+  const cells = page.getByTestId('video-cell');
+  const [a, b, c] = [await box(cells.nth(0)), await box(cells.nth(1)), await box(cells.nth(2))];
+  expect(a.width).toBeCloseTo((WIDTH - 2) / 2, 0);
+  expect(a.height).toBeCloseTo(a.width, 1);
+  expect(b.x - (a.x + a.width)).toBeCloseTo(2, 1);
+  expect(c.y - (a.y + a.height)).toBeCloseTo(5, 1);
+
+  // Names: at most 2 lines, at 14 when they fit, smaller (not below 12) when they do not.
+  const nameOf = (name: string) => page.getByTestId('video-name').filter({ hasText: name });
+  const fontSize = (locator: Locator) =>
+    locator.evaluate((n) => parseFloat(getComputedStyle(n).fontSize));
+  expect(await fontSize(nameOf('Whale Song'))).toBe(14);
+  const longSize = await fontSize(nameOf('The Great Reef'));
+  expect(longSize).toBeLessThan(14);
+  expect(longSize).toBeGreaterThanOrEqual(12);
+  const longBox = await box(nameOf('The Great Reef'));
+  expect(longBox.height).toBeLessThanOrEqual(2 * Math.round(longSize * 1.25) + 1);
+  await page.waitForTimeout(500); // thumbnails fade in
+  await page.screenshot({ path: testInfo.outputPath('grid.png') });
+
+  // The drawer lists the categories.
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByText('Categories', { exact: true })).toBeVisible();
+  const rows = ['Ocean Life', 'Mountain Trails', 'City Nights', 'Kitchen Stories'];
+  for (const row of rows) {
+    await expect(page.getByRole('button', { name: row, exact: true })).toBeVisible();
+  }
+  await page.waitForTimeout(400); // slide-in done
+  const panel = await box(page.getByTestId('drawer-panel'));
+  expect(panel.x).toBeCloseTo(0, 0);
+  await page.screenshot({ path: testInfo.outputPath('drawer.png') });
+
+  // Choosing one shows its videos and closes the drawer.
+  await page.getByRole('button', { name: 'City Nights', exact: true }).click();
+  await expect(page.getByText('Categories', { exact: true })).toHaveCount(0);
+  await expect(tile(page, 'Neon Rain', '03:07')).toBeVisible();
+  await expect(tile(page, 'Kelp Forest at Dawn', '00:42')).toHaveCount(0);
+
+  // A tap opens the player; back returns to the same grid.
+  await tile(page, 'Harbour Lights', '23:50').click();
+  await expect(page.getByRole('heading', { name: 'Harbour Lights', exact: true })).toBeVisible();
+  await expect(tile(page, 'Neon Rain', '03:07')).toBeHidden();
+  await page.getByTestId('player-back').click();
+  await expect(tile(page, 'Neon Rain', '03:07')).toBeVisible();
+  await expect(tile(page, 'Harbour Lights', '23:50')).toBeVisible();
+});
