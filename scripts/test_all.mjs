@@ -46,21 +46,23 @@ for (const step of steps) {
   results.push({ name: step.name, outcome: ok ? 'passed' : `FAILED (${detail})`, ok, seconds });
 }
 
-if (!chromium.path) {
-  const line = ci
-    ? `browser tests: FAILED, no Chromium (${chromium.reason}); CI=true needs one (apt-get install chromium)`
-    : `browser tests skipped: no Chromium (${chromium.reason}); install Debian's chromium or set CHROMIUM_PATH`;
-  console.log(`\n${line}`);
+if (!chromium.path && ci) {
+  console.log(`\nbrowser tests: no Chromium (${chromium.reason}); CI=true needs one`);
   results.push({
     name: 'browser tests',
-    outcome: ci ? 'FAILED (no Chromium)' : 'skipped (no Chromium)',
-    ok: !ci,
+    outcome: 'FAILED (no Chromium)',
+    ok: false,
     seconds: '0.0',
   });
 }
 
 console.log('\n=== summary');
 for (const r of results) console.log(`  ${r.name.padEnd(14)} ${r.outcome} (${r.seconds} s)`);
+if (!chromium.path && !ci) {
+  console.log(
+    `browser tests skipped: no Chromium (${chromium.reason}); install Debian's chromium or set CHROMIUM_PATH`,
+  );
+}
 const failed = results.filter((r) => !r.ok);
 if (failed.length > 0) {
   console.log(`npm test: ${failed.length} of ${results.length} steps failed`);
