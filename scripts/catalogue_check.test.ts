@@ -1,0 +1,187 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { HttpAnswer } from '../src/platform/http_types';
+import { main, type Report } from './catalogue_check';
+
+const FIXTURES = join(__dirname, '../test/fixtures/catalogue');
+const fixture = (name: string) => join(FIXTURES, name);
+
+async function run(args: string[], httpGet?: (url: string) => Promise<HttpAnswer>) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await main(args, { out: (l) => out.push(l), err: (l) => err.push(l), httpGet });
+  return { code, out, err };
+}
+
+async function reports(args: string[]): Promise<{ code: number; reports: Report[] }> {
+  const { code, out } = await run(['check', '--json', ...args]);
+  return { code, reports: out.map((line) => JSON.parse(line) as Report) };
+}
+
+describe('catalogue check --json', () => {
+  it.each([
+    ['empty.json', 'empty', null, []],
+    ['null.json', 'none', 'selection', []],
+    ['only_nulls.json', 'none', 'selection', []],
+    ['malformed.json', 'none', 'json', []],
+    ['videos_null.json', 'none', 'shape', ['Kept', 'No list']],
+    ['latin1.json', 'catalogue', null, ['Café']],
+    ['utf8.json', 'catalogue', null, ['Café']],
+  ])('%s → %s', async (name, result, failedAt, categories) => {
+    const {
+      reports: [report],
+    } = await reports([fixture(name)]);
+    expect(report).toMatchObject({ file: fixture(name), result, failedAt, categories });
+    expect(report.error === null).toBe(failedAt === null);
+  });
+
+  it('reports every video with the outcome of Video.fromJson, in map order', async () => {
+    const {
+      code,
+      reports: [report],
+    } = await reports([fixture('sample.json')]);
+    expect(code).toBe(0);
+    const brief = report.videos.map((v) => [
+      v.category,
+      v.index,
+      v.ok,
+      v.durationText ?? v.error,
+      v.kind,
+    ]);
+    expect(brief).toEqual([
+      ['Featured', 0, true, '00:59', 'vimeo'],
+      ['Featured', 1, false, '"duration" must be an integer, got 60.0', null],
+      ['Featured', 2, true, '01:02:05', 'trelvana'],
+      ['Featured', 3, true, '12:34', 'vimeo'],
+      ['Long', 0, false, '"videoid" must be text or null, got 5', null],
+      // seconds × 1,000,000 wraps in signed 64 bits, as on the phones
+      ['Long', 1, true, '1441151880:45:31', 'vimeo'],
+      ['Long', 2, false, 'a video must be a JSON object, got "not a video"', null],
+    ]);
+    expect(report.videos[2]).toMatchObject({ videoname: null, thumbnail: null });
+    expect(Object.keys(report.videos[0])).toEqual([
+      'category',
+      'index',
+      'ok',
+      'durationText',
+      'videoname',
+      'thumbnail',
+      'videourl',
+      'kind',
+    ]);
+    expect(Object.keys(report.videos[1])).toContain('error');
+  });
+
+  it('honours --status and --content-type for files', async () => {
+    const { code, reports: list } = await reports(['--status', '404', fixture('empty.json')]);
+    expect(code).toBe(1);
+    expect(list[0]).toMatchObject({
+      result: 'none',
+      failedAt: 'status',
+      error: 'Failed to load items',
+    });
+    const mojibake = await reports([
+      '--content-type=text/json; charset="latin1"',
+      fixture('utf8.json'),
+    ]);
+    expect(mojibake.reports[0].categories).toEqual(['CafÃ©']);
+  });
+
+  it('fetches a URL with its real status and headers', async () => {
+    const httpGet = jest.fn(async (): Promise<HttpAnswer> => ({
+      status: 200,
+      header: (name) => (name === 'content-type' ? 'application/json; charset=us-ascii' : null),
+      body: new TextEncoder().encode('[{"name":"Caf\u00e9","videos":[]}]'),
+    }));
+    const { code, out } = await run(['check', '--json', 'https://catalogue.test/live/x'], httpGet);
+    expect(httpGet).toHaveBeenCalledWith('https://catalogue.test/live/x');
+    expect(code).toBe(1);
+    expect(JSON.parse(out[0])).toMatchObject({ failedAt: 'charset' });
+  });
+
+  it('one line per argument; exit 1 when any gave none', async () => {
+    const { code, reports: list } = await reports([fixture('empty.json'), fixture('null.json')]);
+    expect(list.map((r) => r.result)).toEqual(['empty', 'none']);
+    expect(code).toBe(1);
+  });
+});
+
+describe('catalogue check for a person', () => {
+  it('names the result, the log line, the categories and each placeholder', async () => {
+    const { out } = await run(['check', fixture('videos_null.json'), fixture('sample.json')]);
+    const text = out.join('\n');
+    expect(text).toContain('videos_null.json: none (failed at shape)');
+    expect(text).toContain(
+      'debug log: getVideos failed: CatalogueError: "videos" of element 1 is null, not a list',
+    );
+    expect(text).toContain('categories (2): "Kept", "No list"');
+    expect(text).toContain('"Featured" #1: "duration" must be an integer, got 60.0');
+  });
+});
+
+describe('bad arguments and unreadable input', () => {
+  it.each([
+    [[]],
+    [['verify', 'x.json']],
+    [['check']],
+    [['check', '--status', 'abc', 'x.json']],
+    [['check', '--status']],
+    [['check', '--wat', 'x.json']],
+    [['check', 'http://example.com/live/']],
+    [['check', 'ftp://example.com/x']],
+  ])('%j exits 2 with a message', async (args) => {
+    const { code, out, err } = await run(args);
+    expect(code).toBe(2);
+    expect(out).toEqual([]);
+    expect(err[0]).toMatch(/^catalogue: /);
+  });
+
+  it('an unreadable file is exit 2, the others are still checked', async () => {
+    const { code, out, err } = await run([
+      'check',
+      '--json',
+      fixture('nope.json'),
+      fixture('empty.json'),
+    ]);
+    expect(code).toBe(2);
+    expect(err).toEqual([`catalogue: cannot read ${fixture('nope.json')}: no such file`]);
+    expect(out).toHaveLength(1);
+  });
+
+  it('an unreachable URL is exit 2 with one line', async () => {
+    const httpGet = () => Promise.reject(new TypeError('fetch failed'));
+    const { code, err } = await run(['check', 'http://127.0.0.1:9/live/'], httpGet);
+    expect(code).toBe(2);
+    expect(err).toEqual(['catalogue: cannot fetch http://127.0.0.1:9/live/: fetch failed']);
+  });
+});
+
+describe('the command', () => {
+  it('runs many files in one process, exit codes and no stack trace', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'catalogue-'));
+    const deep = join(dir, 'deep.json');
+    writeFileSync(deep, '['.repeat(500_000) + ']'.repeat(500_000));
+    const tsx = join(__dirname, '../node_modules/.bin/tsx');
+    const script = join(__dirname, 'catalogue.ts');
+    const ok = spawnSync(
+      tsx,
+      [script, 'check', '--json', fixture('sample.json'), fixture('empty.json')],
+      {
+        encoding: 'utf8',
+      },
+    );
+    expect(ok.status).toBe(0);
+    expect(ok.stdout.trim().split('\n')).toHaveLength(2);
+    const failed = spawnSync(tsx, [script, 'check', deep, join(dir, 'missing.json')], {
+      encoding: 'utf8',
+    });
+    expect(failed.status).toBe(2);
+    expect(failed.stdout).toContain('deep.json: none');
+    expect(failed.stderr.trim()).toBe(
+      `catalogue: cannot read ${join(dir, 'missing.json')}: no such file`,
+    );
+  }, 30_000);
+});
