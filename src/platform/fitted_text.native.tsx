@@ -30,7 +30,7 @@ export function FittedText({ text, sizes, maxLines, style, testID }: FittedTextP
   };
 
   return (
-    <View onLayout={onLayout}>
+    <View onLayout={onLayout} testID={testID ? `${testID}-box` : undefined}>
       <Text
         testID={testID}
         style={[style, { fontSize }, chosen === null && styles.hidden]}

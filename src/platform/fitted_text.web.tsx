@@ -33,7 +33,7 @@ export function FittedText({ text, sizes, maxLines, style, testID }: FittedTextP
 
   const fontSize = sizes[index ?? 0];
   return (
-    <View onLayout={onLayout}>
+    <View onLayout={onLayout} testID={testID ? `${testID}-box` : undefined}>
       <Text
         testID={testID}
         style={[
