@@ -19,12 +19,17 @@ test.afterAll(async () => {
 function watch(page: Page) {
   const lines: string[] = [];
   const errors: string[] = [];
+  const frameWarnings: string[] = [];
   page.on('console', (message: ConsoleMessage) => {
     const from = message.location().url;
     if (message.type() === 'log' && from.startsWith(`${ORIGIN}/_expo/`)) lines.push(message.text());
+    // The browser's own remarks on the frame's attributes (e.g. allow against allowfullscreen).
+    if (message.type() === 'warning' && /\ballow\b|allowfullscreen/i.test(message.text())) {
+      frameWarnings.push(message.text());
+    }
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  return { lines, errors };
+  return { lines, errors, frameWarnings };
 }
 
 /** Holds the framed page's request until `release` is called, so that the loading panel can be seen. */
@@ -45,7 +50,7 @@ const webViewSlot = (page: Page) => page.getByTestId('player-web-view');
 test('plays a Vimeo-kind and a direct video in the frame, logs their channel messages, goes back', async ({
   page,
 }, testInfo) => {
-  const { lines, errors } = watch(page);
+  const { lines, errors, frameWarnings } = watch(page);
   const vimeoPath = '/vimeo/video/76979871';
   const release = await holdRequest(page, vimeoPath);
 
@@ -95,5 +100,6 @@ test('plays a Vimeo-kind and a direct video in the frame, logs their channel mes
 
   // Orientation requests do nothing on a web page outside full screen, and break nothing.
   expect(errors).toEqual([]);
+  expect(frameWarnings).toEqual([]);
   expect(lines).toEqual([loadedMessage(vimeoPath), loadedMessage(directPath)]);
 });

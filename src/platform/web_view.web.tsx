@@ -39,7 +39,6 @@ export function WebView({ uri, onChannelMessage, onFirstLoad }: WebViewProps) {
       title="Video"
       style={frameStyle}
       allow="autoplay; fullscreen; picture-in-picture"
-      allowFullScreen
       onLoad={onLoad}
     />
   );
