@@ -357,8 +357,8 @@ describe('orientation', () => {
     act(() => navigation.goBack());
     const locks = lockPlatformAsync.mock.calls.map(([lock]) => lock);
     expect(locks.map((lock) => lock.screenOrientationArrayIOS)).toEqual([ALL, PORTRAIT]);
-    // Android: the sensor variants, which respect the user's rotation lock.
-    expect(locks.map((lock) => lock.screenOrientationConstantAndroid)).toEqual([10, 7]);
+    // Android: FULL_USER and USER_PORTRAIT, which respect the user's rotation lock.
+    expect(locks.map((lock) => lock.screenOrientationConstantAndroid)).toEqual([13, 12]);
   });
 
   it('a refused request changes nothing on the page', async () => {
