@@ -54,8 +54,27 @@ export const STATUS_FAILURE = 'Failed to load items';
 
 /** Never throws: every failure comes back as an outcome with its stage. */
 export function collectCatalogue(answer: CatalogueAnswer, sink: CatalogueSink): CollectOutcome {
+  return outcomeOf(() => {
+    if (answer.status !== 200) throw new CatalogueError('status', STATUS_FAILURE);
+    let text: string;
+    try {
+      text = decodeBody(answer.body, answer.contentType);
+    } catch (error) {
+      if (error instanceof CharsetError) throw new CatalogueError('charset', error.message);
+      throw error;
+    }
+    return collect(text, sink);
+  });
+}
+
+/** The same from the decoded text on (what the benchmark times apart from the bytes-to-text step). */
+export function collectCatalogueText(text: string, sink: CatalogueSink): CollectOutcome {
+  return outcomeOf(() => collect(text, sink));
+}
+
+function outcomeOf(run: () => CollectOutcome): CollectOutcome {
   try {
-    return collect(answer, sink);
+    return run();
   } catch (error) {
     if (error instanceof CatalogueError) {
       return { kind: 'failed', stage: error.stage, error: error.message };
@@ -65,17 +84,7 @@ export function collectCatalogue(answer: CatalogueAnswer, sink: CatalogueSink): 
   }
 }
 
-function collect(answer: CatalogueAnswer, sink: CatalogueSink): CollectOutcome {
-  if (answer.status !== 200) throw new CatalogueError('status', STATUS_FAILURE);
-
-  let text: string;
-  try {
-    text = decodeBody(answer.body, answer.contentType);
-  } catch (error) {
-    if (error instanceof CharsetError) throw new CatalogueError('charset', error.message);
-    throw error;
-  }
-
+function collect(text: string, sink: CatalogueSink): CollectOutcome {
   // An absent catalogue: nothing to collect, and the selection step finds no category.
   if (text === 'null') return { kind: 'collected' };
 
