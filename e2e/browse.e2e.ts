@@ -140,3 +140,76 @@ test('skeleton, then the grid; the drawer picks a category; a tile opens the pla
   await expect(tile(page, 'Neon Rain', '03:07')).toBeVisible();
   await expect(tile(page, 'Harbour Lights', '23:50')).toBeVisible();
 });
+
+/** Answers the catalogue request with `categories` instead of the demo catalogue. */
+async function serveCatalogue(page: Page, categories: unknown) {
+  await page.route('**/live/returnvideos*', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(categories),
+    }),
+  );
+}
+
+test('an empty catalogue: "No videos at the moment", and the drawer only dims', async ({
+  page,
+}, testInfo) => {
+  await serveCatalogue(page, []);
+  await page.goto(app.url);
+  await expect(page.getByText('No videos at the moment', { exact: true })).toBeVisible();
+  const colour = await page
+    .getByText('No videos at the moment', { exact: true })
+    .evaluate((n) => getComputedStyle(n).color);
+  expect(colour).toBe('rgb(255, 255, 255)');
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const scrim = page.getByRole('button', { name: 'Close navigation menu' });
+  await expect(scrim).toBeVisible();
+  await expect(page.getByTestId('drawer-panel')).toHaveCount(0);
+  await expect(page.getByText('Categories', { exact: true })).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('empty-drawer.png') });
+  // A tap anywhere on the dimmed page closes it, the left side included.
+  await page.mouse.click(40, 400);
+  await expect(scrim).toHaveCount(0);
+});
+
+test('10,000 videos keep only the tiles near the screen mounted; another category starts at the top', async ({
+  page,
+}) => {
+  const videos = (prefix: string, count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      videoid: `${prefix}-${i}`,
+      videoname: `${prefix} ${i}`,
+      thumbnail: `${app.server.url}/thumbs/kelp_forest.png`,
+      videourl: `https://vimeo.com/${i}`,
+      duration: i,
+    }));
+  await serveCatalogue(page, [
+    { name: 'Many', videos: videos('Many', 10_000) },
+    { name: 'Other', videos: videos('Other', 50) },
+  ]);
+  await page.setViewportSize({ width: 400, height: 800 });
+  await page.goto(app.url);
+  await expect(tile(page, 'Many 0', '00:00')).toBeVisible();
+  const cells = page.getByTestId('video-cell');
+  expect(await cells.count()).toBeLessThanOrEqual(60);
+
+  // Scrolled far down: still only a window of tiles, the ones around the new position.
+  const grid = page.getByTestId('video-grid');
+  // (RNW gives the scroller its own scrollTo, so the position is set directly.)
+  await grid.evaluate((n) => {
+    n.scrollTop = 200_000;
+  });
+  await expect(tile(page, 'Many 1960', '32:40')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await cells.count()).toBeLessThanOrEqual(60);
+  // Between the first screen (kept for a quick return to the top) and here, nothing is mounted.
+  await expect(tile(page, 'Many 1000', '16:40')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Other', exact: true }).click();
+  await expect(tile(page, 'Other 0', '00:00')).toBeVisible();
+  expect(await grid.evaluate((n) => n.scrollTop)).toBe(0);
+});
