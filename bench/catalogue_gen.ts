@@ -53,14 +53,7 @@ const NOUNS = [
   'Masterclass',
   'Road Trip',
 ];
-const SUFFIXES = [
-  'Episode',
-  'Part',
-  'Session',
-  'Lesson',
-  'Chapter',
-  'Day',
-];
+const SUFFIXES = ['Episode', 'Part', 'Session', 'Lesson', 'Chapter', 'Day'];
 const FOREIGN = [
   'Café au lait',
   'Crème brûlée',
@@ -111,9 +104,7 @@ function random(seed: number): () => number {
 const HEX = '0123456789abcdef';
 
 function hex4(code: number): string {
-  return (
-    HEX[(code >> 12) & 15] + HEX[(code >> 8) & 15] + HEX[(code >> 4) & 15] + HEX[code & 15]
-  );
+  return HEX[(code >> 12) & 15] + HEX[(code >> 8) & 15] + HEX[(code >> 4) & 15] + HEX[code & 15];
 }
 
 /** A JSON string literal; non-ASCII as `\u` escapes when `escapeNonAscii`, raw otherwise. */
@@ -140,12 +131,6 @@ function digits(r: () => number, count: number): string {
   return out;
 }
 
-function hexDigits(r: () => number, count: number): string {
-  let out = '';
-  for (let i = 0; i < count; i += 1) out += HEX[Math.floor(r() * 16)];
-  return out;
-}
-
 function videoName(r: () => number, index: number): { text: string; escaped: boolean } {
   const n = 1 + (index % 40);
   const roll = r();
@@ -155,10 +140,18 @@ function videoName(r: () => number, index: number): { text: string; escaped: boo
   if (roll < 0.125) {
     return { text: `${pick(FOREIGN, r)} (${pick(SUFFIXES, r)} ${n})`, escaped: true };
   }
-  return { text: `${pick(ADJECTIVES, r)} ${pick(NOUNS, r)}: ${pick(SUFFIXES, r)} ${n}`, escaped: false };
+  return {
+    text: `${pick(ADJECTIVES, r)} ${pick(NOUNS, r)}: ${pick(SUFFIXES, r)} ${n}`,
+    escaped: false,
+  };
 }
 
-function videoJson(r: () => number, category: number, index: number, thumbnailBase: string): string {
+function videoJson(
+  r: () => number,
+  category: number,
+  index: number,
+  thumbnailBase: string,
+): string {
   const id = `${100000 + category * 10000 + index}`;
   const name = videoName(r, index);
   const vimeoId = `${1 + Math.floor(r() * 9)}${digits(r, 8)}`;
@@ -185,7 +178,8 @@ export function generateCatalogue(shape: CatalogueShape): string {
         ? shape.firstCategoryVideos
         : shape.videosPerCategory;
     const base = CATEGORY_NAMES[c % CATEGORY_NAMES.length];
-    const name = c < CATEGORY_NAMES.length ? base : `${base} ${1 + Math.floor(c / CATEGORY_NAMES.length)}`;
+    const name =
+      c < CATEGORY_NAMES.length ? base : `${base} ${1 + Math.floor(c / CATEGORY_NAMES.length)}`;
     const videos: string[] = [];
     for (let v = 0; v < count; v += 1) videos.push(videoJson(r, c, v, thumbnailBase));
     parts.push(

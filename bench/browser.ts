@@ -1,0 +1,311 @@
+/**
+ * The browser figures: the web build in headless Chromium against the demo service, with the
+ * catalogue route replaced by generated catalogues. Timings are read inside the page on one clock
+ * (performance.now since navigation): resource timing for the catalogue request, and a
+ * MutationObserver that notes when the first skeleton box and the first grid cell enter the DOM and
+ * then waits for the next animation frame, i.e. the frame that paints them.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { demoSettings, startDemoServer, buildWeb, type DemoServer } from '../e2e/support/harness';
+
+import { generateCatalogue } from './catalogue_gen';
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** Ports of the bench: 8120–8129. */
+const GRID_PORT = 8120;
+const STARTUP_PORT = 8121;
+
+const LAST_NAME = 'Last tile of the big category';
+
+export type PageTimes = {
+  /** performance.now() at the frame that paints the first skeleton box. */
+  skeleton: number | null;
+  /** performance.now() at the frame that paints the first grid cell. */
+  grid: number | null;
+  /** Resource timing of the catalogue request. */
+  catalogueStart: number | null;
+  catalogueEnd: number | null;
+  timeOrigin: number;
+};
+
+export type GridReport = {
+  runs: number;
+  /** Medians over runs, catalogue arrival → first painted grid, ms. */
+  small: { videos: number; ms: number; samples: number[] };
+  big: { videos: number; ms: number; samples: number[] };
+  mountedAfterOpen: number;
+  mountedAfterScroll: number;
+  lastTileVisible: boolean;
+  viewport: { width: number; height: number };
+};
+
+export type StartupReport = {
+  runs: number;
+  /** Navigation → first painted skeleton, ms (median). */
+  skeletonMs: number;
+  /** Timer end (the catalogue request leaving the page) → first painted grid, ms (median). */
+  overheadMs: number;
+  /** The same from the service's side: request arrival → first painted grid. */
+  overheadFromServerMs: number;
+  samples: { skeleton: number; overhead: number; overheadFromServer: number }[];
+};
+
+// Runs in the page before any of its scripts. A string, so that no helper of the TypeScript
+// compiler ends up in code that runs in the page.
+const OBSERVE_FIRST_PAINTS = `(() => {
+  const marks = {};
+  window.__benchMarks = marks;
+  const watch = [
+    ['skeleton', '[data-testid="skeleton-box"]'],
+    ['grid', '[data-testid="video-cell"]'],
+  ];
+  const check = () => {
+    for (const [name, selector] of watch) {
+      if (marks[name + '-dom'] === undefined && document.querySelector(selector)) {
+        marks[name + '-dom'] = performance.now();
+        requestAnimationFrame(() => { marks[name] = performance.now(); });
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function readTimes(page: Page): Promise<PageTimes> {
+  return page.evaluate(() => {
+    const marks = (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks;
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('returnvideos')) as PerformanceResourceTiming | undefined;
+    return {
+      skeleton: marks.skeleton ?? null,
+      grid: marks.grid ?? null,
+      catalogueStart: entry ? entry.startTime : null,
+      catalogueEnd: entry ? entry.responseEnd : null,
+      timeOrigin: performance.timeOrigin,
+    };
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function serve(text: string) {
+  const body = Buffer.from(text, 'utf8');
+  return (_req: IncomingMessage, res: ServerResponse) => {
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+      // So that resource timing sees the response's own times.
+      'Timing-Allow-Origin': '*',
+    });
+    res.end(body);
+  };
+}
+
+/** A catalogue whose first category holds `first` videos; its last video has a name we can find. */
+function gridCatalogue(first: number, origin: string): string {
+  const text = generateCatalogue({
+    categories: 5,
+    videosPerCategory: 20,
+    firstCategoryVideos: first,
+    thumbnailBase: `${origin}/thumbs/`,
+  });
+  const document = JSON.parse(text) as { videos: { videoname: string }[] }[];
+  document[0].videos[first - 1].videoname = LAST_NAME;
+  return JSON.stringify(document);
+}
+
+async function launch(): Promise<Browser> {
+  const found = findChromium();
+  if (found.path === null) throw new Error(`no Chromium: ${found.reason}`);
+  return chromium.launch({ executablePath: found.path, headless: true, args: LAUNCH_ARGS });
+}
+
+async function openOnce(
+  browser: Browser,
+  url: string,
+  viewport: { width: number; height: number },
+): Promise<{ page: Page; times: PageTimes }> {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript({ content: OBSERVE_FIRST_PAINTS });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks.grid !==
+      undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
+  // Resource timing settles with the response; give it one more frame.
+  await page.waitForTimeout(50);
+  return { page, times: await readTimes(page) };
+}
+
+const countCells = (page: Page) => page.locator('[data-testid="video-cell"]').count();
+
+/** Scrolls the grid to its end in screen-sized steps, as a user flicking through would. */
+async function scrollToEnd(page: Page): Promise<void> {
+  for (let step = 0; step < 5000; step += 1) {
+    const done = await page.evaluate(() => {
+      const cell = document.querySelector('[data-testid="video-cell"]');
+      let node = cell?.parentElement ?? null;
+      while (
+        node &&
+        !(
+          node.scrollHeight > node.clientHeight + 1 &&
+          /(auto|scroll)/.test(getComputedStyle(node).overflowY)
+        )
+      ) {
+        node = node.parentElement;
+      }
+      if (!node) return true;
+      const before = node.scrollTop;
+      node.scrollTop = before + node.clientHeight * 3;
+      return node.scrollTop === before;
+    });
+    if (done) {
+      // The list renders the last rows a frame or two after the last scroll event.
+      await page.waitForTimeout(300);
+      const still = await page.evaluate(() => {
+        const cell = document.querySelector('[data-testid="video-cell"]');
+        let node = cell?.parentElement ?? null;
+        while (node && !(node.scrollHeight > node.clientHeight + 1)) node = node.parentElement;
+        if (!node) return false;
+        const before = node.scrollTop;
+        node.scrollTop = node.scrollHeight;
+        return node.scrollTop !== before;
+      });
+      if (!still) return;
+    }
+    await page.waitForTimeout(16);
+  }
+}
+
+async function lastTileVisible(page: Page): Promise<boolean> {
+  const last = page.getByText(LAST_NAME, { exact: true });
+  try {
+    await last.waitFor({ state: 'visible', timeout: 5000 });
+  } catch {
+    return false;
+  }
+  return last.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return box.bottom > 0 && box.top < window.innerHeight && box.width > 0;
+  });
+}
+
+async function withServer<T>(
+  port: number,
+  catalogue: ReturnType<typeof serve> | undefined,
+  body: (server: DemoServer, url: string) => Promise<T>,
+): Promise<T> {
+  const distDir = await buildWeb(demoSettings(port));
+  const server = await startDemoServer({ port, distDir, catalogue });
+  try {
+    return await body(server, `${server.url}/`);
+  } finally {
+    await server.close();
+  }
+}
+
+export async function measureGrid(runs = 5): Promise<GridReport> {
+  const viewport = { width: 400, height: 800 };
+  const origin = `http://127.0.0.1:${GRID_PORT}`;
+  const browser = await launch();
+  try {
+    const arrivalToGrid = async (first: number) => {
+      const samples: number[] = [];
+      const text = gridCatalogue(first, origin);
+      await withServer(GRID_PORT, serve(text), async (_server, url) => {
+        // One load first, so that both sizes meet a warm cache and a compiled bundle.
+        await (await openOnce(browser, url, viewport)).page.context().close();
+        for (let run = 0; run < runs; run += 1) {
+          const { page, times } = await openOnce(browser, url, viewport);
+          if (times.grid === null || times.catalogueEnd === null) {
+            throw new Error(
+              `run ${run}: no grid or no catalogue timing (${JSON.stringify(times)})`,
+            );
+          }
+          samples.push(times.grid - times.catalogueEnd);
+          await page.context().close();
+        }
+      });
+      return samples;
+    };
+    const smallSamples = await arrivalToGrid(10);
+    const bigSamples = await arrivalToGrid(10_000);
+
+    const text = gridCatalogue(10_000, origin);
+    return await withServer(GRID_PORT, serve(text), async (_server, url) => {
+      const { page } = await openOnce(browser, url, viewport);
+      await page.waitForTimeout(500);
+      const mountedAfterOpen = await countCells(page);
+      await scrollToEnd(page);
+      const visible = await lastTileVisible(page);
+      const mountedAfterScroll = await countCells(page);
+      await page.screenshot({ path: 'test-results/bench-grid-end.png' }).catch(() => undefined);
+      await page.context().close();
+      return {
+        runs,
+        small: { videos: 10, ms: median(smallSamples), samples: smallSamples },
+        big: { videos: 10_000, ms: median(bigSamples), samples: bigSamples },
+        mountedAfterOpen,
+        mountedAfterScroll,
+        lastTileVisible: visible,
+        viewport,
+      };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function measureStartup(runs = 7): Promise<StartupReport> {
+  const viewport = { width: 412, height: 860 };
+  const browser = await launch();
+  try {
+    return await withServer(STARTUP_PORT, undefined, async (server, url) => {
+      await (await openOnce(browser, url, viewport)).page.context().close();
+      const samples: StartupReport['samples'] = [];
+      for (let run = 0; run < runs; run += 1) {
+        const arrivedBefore = server.requests.length;
+        const { page, times } = await openOnce(browser, url, viewport);
+        const arrival = server.requests[arrivedBefore]?.time;
+        if (times.skeleton === null || times.grid === null || times.catalogueStart === null) {
+          throw new Error(`run ${run}: missing timings (${JSON.stringify(times)})`);
+        }
+        samples.push({
+          skeleton: times.skeleton,
+          overhead: times.grid - times.catalogueStart,
+          overheadFromServer: arrival === undefined ? NaN : times.timeOrigin + times.grid - arrival,
+        });
+        await page.context().close();
+      }
+      return {
+        runs,
+        skeletonMs: median(samples.map((s) => s.skeleton)),
+        overheadMs: median(samples.map((s) => s.overhead)),
+        overheadFromServerMs: median(samples.map((s) => s.overheadFromServer)),
+        samples,
+      };
+    });
+  } finally {
+    await browser.close();
+  }
+}

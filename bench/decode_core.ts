@@ -1,0 +1,236 @@
+/**
+ * The decoding measurements, written once for both engines: Node runs this module as it is, and
+ * Hermes runs it bundled into one plain script (bench/hermes.ts). So it touches no engine API of its
+ * own; the caller passes the clock, the heap reading and the byte-to-text baseline when there is one.
+ */
+import { collectCatalogue, type CatalogueAnswer, type CatalogueSink } from '@/catalogue/catalogue';
+import { decodeBody } from '@/catalogue/charset';
+import { Video } from '@/models/video';
+import { printDuration } from '@/resources/duration';
+
+import { generateCatalogue, utf8Bytes } from './catalogue_gen';
+
+export type Engine = {
+  name: string;
+  /** Milliseconds; any origin. */
+  now(): number;
+  /** A full collection, when the engine lets a script ask for one. */
+  gc?: () => void;
+  /** Bytes in use on the engine's heap, or null when it cannot say. */
+  heapUsed(): number | null;
+  /** Why heapUsed is null, for the report. */
+  heapUnavailable?: string;
+  /** The engine's own UTF-8 decoder, as the baseline of the bytes-to-text step. */
+  textDecoder?: (bytes: Uint8Array) => string;
+};
+
+export type DecodeReport = {
+  engine: string;
+  bytes: number;
+  categories: number;
+  videos: number;
+  rounds: number;
+  /** Medians in milliseconds. */
+  ms: {
+    jsonParse: number;
+    textDecoder: number | null;
+    bytesToText: number;
+    collect: number;
+    records: number;
+  };
+  /** Heap growth in bytes with the result kept alive; null with `heapNote` when unknown. */
+  heap: { jsonParse: number | null; collect: number | null; note?: string };
+  exact: { ok: boolean; failures: string[] };
+  checksum: string;
+};
+
+const CONTENT_TYPE = 'application/json; charset=utf-8';
+
+export const BENCH_SHAPE = { categories: 50, videosPerCategory: 1000 } as const;
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function newSink(): CatalogueSink {
+  return { categories: [], videosByCategory: new Map() };
+}
+
+function collect(bytes: Uint8Array): CatalogueSink {
+  const sink = newSink();
+  const answer: CatalogueAnswer = { status: 200, contentType: CONTENT_TYPE, body: bytes };
+  const outcome = collectCatalogue(answer, sink);
+  if (outcome.kind !== 'collected') throw new Error(`decoding failed: ${JSON.stringify(outcome)}`);
+  return sink;
+}
+
+/** Builds every record of every category, as the grid would when each tile comes into view. */
+function buildRecords(sink: CatalogueSink): number {
+  let total = 0;
+  for (const list of sink.videosByCategory.values()) {
+    for (let i = 0; i < list.length; i += 1) {
+      total += Video.fromJson(list[i]).durationText.length;
+    }
+  }
+  return total;
+}
+
+function countVideos(sink: CatalogueSink): number {
+  let n = 0;
+  for (const list of sink.videosByCategory.values()) n += list.length;
+  return n;
+}
+
+/**
+ * Documents where JSON.parse alone would give another answer, each with the duration text its one
+ * video must show (or null: the record must be refused). Checked on the engine being measured,
+ * through the same decoding and record building as the figures.
+ */
+const EXACT_CASES: { doc: string; expect: string | null }[] = [
+  { doc: '{"duration":60}', expect: '01:00' },
+  { doc: '{"duration":60.0}', expect: null },
+  { doc: '{"duration":6e1}', expect: null },
+  { doc: '{"\\u0064uration":60.0}', expect: null },
+  { doc: '{"videoname":"\\"duration\\":1.5","duration":90}', expect: '01:30' },
+  { doc: '{"duration":-0}', expect: '00:00' },
+  // 2^53 + 1 seconds: JSON.parse would round it to 2^53.
+  { doc: '{"duration":9007199254740993}', expect: 'wrapped:9007199254740993' },
+  { doc: '{"duration":9223372036854775808}', expect: null },
+];
+
+function expectedText(expect: string): string {
+  if (!expect.startsWith('wrapped:')) return expect;
+  const seconds = BigInt(expect.slice('wrapped:'.length));
+  return printDuration(BigInt.asIntN(64, seconds * BigInt(1000000)));
+}
+
+export function exactnessFailures(): string[] {
+  const failures: string[] = [];
+  for (const { doc, expect } of EXACT_CASES) {
+    const sink = newSink();
+    const body = utf8Bytes(`[{"name":"a","videos":[${doc}]}]`);
+    const outcome = collectCatalogue({ status: 200, contentType: CONTENT_TYPE, body }, sink);
+    const raw = sink.videosByCategory.get('a')?.[0];
+    if (outcome.kind !== 'collected' || raw === undefined) {
+      failures.push(`${doc}: not collected (${JSON.stringify(outcome)})`);
+      continue;
+    }
+    let shown: string | null;
+    try {
+      shown = Video.fromJson(raw).durationText;
+    } catch {
+      shown = null;
+    }
+    const wanted = expect === null ? null : expectedText(expect);
+    if (shown !== wanted) failures.push(`${doc}: shows ${String(shown)}, wanted ${String(wanted)}`);
+  }
+  return failures;
+}
+
+/** Growth of the heap across `make()`, with its result still reachable at the second reading. */
+function heapGrowth(engine: Engine, make: () => unknown): number | null {
+  if (engine.gc === undefined) return null;
+  engine.gc();
+  const before = engine.heapUsed();
+  const kept = make();
+  engine.gc();
+  const after = engine.heapUsed();
+  if (before === null || after === null || kept === undefined) return null;
+  return after - before;
+}
+
+function smallHash(text: string): string {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i += 97) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
+  return `${text.length}:${h.toString(16)}`;
+}
+
+export function runDecodeBench(engine: Engine, rounds = 9, warmup = 2): DecodeReport {
+  const text = generateCatalogue(BENCH_SHAPE);
+  const bytes = utf8Bytes(text);
+
+  const probe = collect(bytes);
+  if (decodeBody(bytes, CONTENT_TYPE) !== text) throw new Error('bytes-to-text is not lossless');
+  const categories = probe.categories.length;
+  const videos = countVideos(probe);
+
+  const times = {
+    jsonParse: [] as number[],
+    textDecoder: [] as number[],
+    bytesToText: [] as number[],
+    collect: [] as number[],
+    records: [] as number[],
+  };
+  let sinkCheck = 0;
+  // Interleaved, so that a slow stretch of the machine hits every measurement alike.
+  for (let round = 0; round < warmup + rounds; round += 1) {
+    const keep = round >= warmup;
+    // A full collection before each step, so that none pays for the garbage of the one before.
+    const settle = () => engine.gc?.();
+    settle();
+    let t = engine.now();
+    const parsed = JSON.parse(text) as unknown[];
+    const jsonParse = engine.now() - t;
+    sinkCheck += parsed.length;
+
+    let textDecoder: number | null = null;
+    if (engine.textDecoder) {
+      settle();
+      t = engine.now();
+      sinkCheck += engine.textDecoder(bytes).length;
+      textDecoder = engine.now() - t;
+    }
+
+    settle();
+    t = engine.now();
+    sinkCheck += decodeBody(bytes, CONTENT_TYPE).length;
+    const bytesToText = engine.now() - t;
+
+    settle();
+    t = engine.now();
+    const sink = collect(bytes);
+    const collectTime = engine.now() - t;
+
+    settle();
+    t = engine.now();
+    sinkCheck += buildRecords(sink);
+    const records = engine.now() - t;
+
+    if (keep) {
+      times.jsonParse.push(jsonParse);
+      if (textDecoder !== null) times.textDecoder.push(textDecoder);
+      times.bytesToText.push(bytesToText);
+      times.collect.push(collectTime);
+      times.records.push(records);
+    }
+  }
+  if (sinkCheck === 0) throw new Error('nothing was decoded');
+
+  const heap = {
+    jsonParse: heapGrowth(engine, () => JSON.parse(text)),
+    collect: heapGrowth(engine, () => collect(bytes)),
+    note: engine.gc === undefined ? 'the engine offers no full collection to a script' : undefined,
+  };
+  if (engine.heapUsed() === null) heap.note = engine.heapUnavailable ?? 'no heap reading';
+
+  const failures = exactnessFailures();
+  return {
+    engine: engine.name,
+    bytes: bytes.length,
+    categories,
+    videos,
+    rounds,
+    ms: {
+      jsonParse: median(times.jsonParse),
+      textDecoder: times.textDecoder.length ? median(times.textDecoder) : null,
+      bytesToText: median(times.bytesToText),
+      collect: median(times.collect),
+      records: median(times.records),
+    },
+    heap,
+    exact: { ok: failures.length === 0, failures },
+    checksum: smallHash(text),
+  };
+}

@@ -1,0 +1,22 @@
+/**
+ * The decoding measurements on V8: run by bench/run.ts as `node --expose-gc` (so that the heap can be
+ * read after a full collection); prints one JSON report on stdout.
+ */
+import { performance } from 'node:perf_hooks';
+
+import { runDecodeBench, type Engine } from './decode_core';
+
+const gc = (globalThis as { gc?: () => void }).gc;
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+const engine: Engine = {
+  name: `V8 ${process.versions.v8} (Node ${process.versions.node})`,
+  now: () => performance.now(),
+  gc,
+  heapUsed: () => process.memoryUsage().heapUsed,
+  heapUnavailable: gc ? undefined : 'run without --expose-gc',
+  textDecoder: (bytes) => decoder.decode(bytes),
+};
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
+process.stdout.write(`${JSON.stringify(runDecodeBench(engine, rounds))}\n`);

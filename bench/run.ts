@@ -1,0 +1,403 @@
+/**
+ * `npm run bench [-- group...]`: measures the app against its speed and size goals, prints a table
+ * and writes bench/results.json. Groups: v8, hermes (decoding and memory on each engine; `decode`
+ * and `memory` name both), grid, startup (`browser` names both), bundle. No group: all of them.
+ * A run of some groups keeps the other rows of an earlier bench/results.json as they were.
+ */
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { measureGrid, measureStartup } from './browser';
+import { measureBundle } from './bundle_size';
+import type { DecodeReport } from './decode_core';
+import { buildForHermes, hermesBinDir, hermesVersion, runOnHermes } from './hermes';
+
+const ROOT = path.resolve(__dirname, '..');
+const RESULTS = path.join(ROOT, 'bench', 'results.json');
+const WEB_OUT = path.join(ROOT, 'bench', 'out', 'web');
+
+export type Row = {
+  id: string;
+  figure: string;
+  /** The measured value in `unit`, or null when it could not be measured. */
+  measured: number | null;
+  unit: string;
+  /** null: reported without a goal. */
+  goal: { max: number } | { equals: boolean } | null;
+  /** 'pass', 'short' (goal missed), 'info' (no goal), 'n/a' (not measured). */
+  verdict: 'pass' | 'short' | 'info' | 'n/a';
+  detail: string;
+  group: string;
+  measuredAt: string;
+};
+
+const GROUPS = ['v8', 'hermes', 'grid', 'startup', 'bundle'] as const;
+type Group = (typeof GROUPS)[number];
+const ALIASES: Record<string, Group[]> = {
+  decode: ['v8', 'hermes'],
+  memory: ['v8', 'hermes'],
+  browser: ['grid', 'startup'],
+};
+
+const round = (value: number, digits = 2) => Math.round(value * 10 ** digits) / 10 ** digits;
+
+function row(
+  group: Group,
+  id: string,
+  figure: string,
+  measured: number | boolean | null,
+  unit: string,
+  goal: Row['goal'],
+  detail: string,
+): Row {
+  let verdict: Row['verdict'];
+  let value: number | null;
+  if (measured === null || (typeof measured === 'number' && !Number.isFinite(measured))) {
+    verdict = 'n/a';
+    value = null;
+  } else if (typeof measured === 'boolean') {
+    value = measured ? 1 : 0;
+    verdict = goal && 'equals' in goal ? (measured === goal.equals ? 'pass' : 'short') : 'info';
+  } else {
+    value = round(measured);
+    verdict = goal && 'max' in goal ? (measured <= goal.max ? 'pass' : 'short') : 'info';
+  }
+  return {
+    id,
+    figure,
+    measured: value,
+    unit,
+    goal,
+    verdict,
+    detail,
+    group,
+    measuredAt: new Date().toISOString(),
+  };
+}
+
+function naRows(group: Group, reason: string): Row[] {
+  return [row(group, `${group}.unavailable`, `${group} figures`, null, '', null, reason)];
+}
+
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve(stdout)
+        : reject(
+            new Error(`${command} ${args.join(' ')} exited with ${code}: ${stderr.slice(-3000)}`),
+          ),
+    );
+  });
+}
+
+const ms = (value: number | null) => (value === null ? 'n/a' : `${round(value, 1)} ms`);
+const mb = (bytes: number | null) => (bytes === null ? 'n/a' : `${round(bytes / 1e6, 2)} MB`);
+
+/** The rows of one engine's decoding report. */
+function decodeRows(group: 'v8' | 'hermes', report: DecodeReport): Row[] {
+  const t = report.ms;
+  // collectCatalogue goes from bytes to the collected map; its text-to-map part is the rest once
+  // the bytes-to-text step (timed alone in the same rounds) is taken off.
+  const textToMap = t.collect - t.bytesToText;
+  const engine = group === 'v8' ? 'V8' : 'Hermes';
+  const base = `JSON.parse ${ms(t.jsonParse)}; ${report.videos} videos, ${mb(report.bytes)}; medians of ${report.rounds}`;
+  const rows = [
+    row(
+      group,
+      `${group}.decode`,
+      `${engine}: decoding, text to collected map / JSON.parse`,
+      textToMap / t.jsonParse,
+      'x',
+      { max: 1.5 },
+      `${ms(textToMap)} (bytes to map ${ms(t.collect)} less bytes to text); ${base}`,
+    ),
+    row(
+      group,
+      `${group}.decode_records`,
+      `${engine}: decoding + ${report.videos} Video.fromJson / JSON.parse`,
+      (textToMap + t.records) / t.jsonParse,
+      'x',
+      { max: 2.5 },
+      `records ${ms(t.records)}; ${base}`,
+    ),
+  ];
+  if (t.textDecoder !== null) {
+    rows.push(
+      row(
+        group,
+        `${group}.bytes_to_text`,
+        `${engine}: bytes to text / TextDecoder`,
+        t.bytesToText / t.textDecoder,
+        'x',
+        { max: 1.1 },
+        `${ms(t.bytesToText)} vs TextDecoder ${ms(t.textDecoder)}`,
+      ),
+    );
+  } else {
+    rows.push(
+      row(
+        group,
+        `${group}.bytes_to_text`,
+        `${engine}: bytes to text / JSON.parse (no TextDecoder)`,
+        t.bytesToText / t.jsonParse,
+        'x',
+        null,
+        `${ms(t.bytesToText)}; the phones decode natively, see README`,
+      ),
+    );
+  }
+  const heap = report.heap;
+  rows.push(
+    row(
+      group,
+      `${group}.memory`,
+      `${engine}: heap growth, decoding / JSON.parse`,
+      heap.collect === null || heap.jsonParse === null ? null : heap.collect / heap.jsonParse,
+      'x',
+      { max: 1.3 },
+      heap.collect === null || heap.jsonParse === null
+        ? (heap.note ?? 'no heap reading')
+        : `${mb(heap.collect)} vs ${mb(heap.jsonParse)} (after a full collection, result kept)`,
+    ),
+    row(
+      group,
+      `${group}.exact`,
+      `${engine}: exact numbers (60 vs 60.0, above 2^53, \\u-escaped keys)`,
+      report.exact.ok,
+      '',
+      { equals: true },
+      report.exact.ok ? 'all cases as expected' : report.exact.failures.join('; '),
+    ),
+  );
+  return rows;
+}
+
+async function v8Rows(): Promise<Row[]> {
+  const stdout = await run(process.execPath, [
+    '--expose-gc',
+    '--import',
+    'tsx',
+    path.join('bench', 'decode_node.ts'),
+  ]);
+  return decodeRows('v8', JSON.parse(stdout.trim().split('\n').pop()!) as DecodeReport);
+}
+
+async function hermesRows(): Promise<Row[]> {
+  const bin = hermesBinDir();
+  if (bin.dir === null) return naRows('hermes', bin.reason);
+  const bytecode = await buildForHermes('bench/decode_hermes.ts', 'decode_hermes');
+  const report = await runOnHermes<DecodeReport>(bytecode);
+  report.engine = `Hermes ${await hermesVersion()}`;
+  return decodeRows('hermes', report);
+}
+
+async function gridRows(): Promise<Row[]> {
+  const report = await measureGrid();
+  return [
+    row(
+      'grid',
+      'grid.arrival_to_grid',
+      'Grid: catalogue arrival to painted grid, 10,000 / 10 videos',
+      report.big.ms / report.small.ms,
+      'x',
+      { max: 1.2 },
+      `${ms(report.big.ms)} vs ${ms(report.small.ms)}; medians of ${report.runs} loads`,
+    ),
+    row(
+      'grid',
+      'grid.mounted_open',
+      'Grid: tiles mounted after opening 10,000 videos (400x800)',
+      report.mountedAfterOpen,
+      'tiles',
+      { max: 60 },
+      '[data-testid="video-cell"] in the DOM',
+    ),
+    row(
+      'grid',
+      'grid.mounted_end',
+      'Grid: tiles mounted after scrolling to the end',
+      report.mountedAfterScroll,
+      'tiles',
+      { max: 60 },
+      'scrolled three screens a step to the end',
+    ),
+    row(
+      'grid',
+      'grid.last_tile',
+      'Grid: last tile shows after scrolling to the end',
+      report.lastTileVisible,
+      '',
+      { equals: true },
+      'its name is within the viewport',
+    ),
+  ];
+}
+
+async function startupRows(): Promise<Row[]> {
+  const report = await measureStartup();
+  return [
+    row(
+      'startup',
+      'startup.skeleton',
+      'Start-up: navigation to painted skeleton',
+      report.skeletonMs,
+      'ms',
+      null,
+      `median of ${report.runs} loads`,
+    ),
+    row(
+      'startup',
+      'startup.overhead',
+      'Start-up: 500 ms timer end to painted grid (demo catalogue)',
+      report.overheadMs,
+      'ms',
+      { max: 150 },
+      `goal 0.3 x 500 ms; from the request's arrival at the service: ${ms(report.overheadFromServerMs)}`,
+    ),
+  ];
+}
+
+async function bundleRows(): Promise<Row[]> {
+  // What `npm run build:web` does, into a directory of ours and with source maps, so that bytes
+  // can be charged to packages (the map link at the end of each file is not counted).
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  await run('npx', ['tsx', 'scripts/check_settings.ts'], env);
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', WEB_OUT],
+    env,
+  );
+  const report = measureBundle(WEB_OUT);
+  const top = report.packages
+    .filter((p) => !p.name.startsWith('('))
+    .slice(0, 5)
+    .map((p) => `${p.name} ${round(p.bytes / 1000, 1)} KB`)
+    .join(', ');
+  return [
+    row(
+      'bundle',
+      'bundle.minified',
+      'Web bundle: minified JavaScript',
+      report.minifiedBytes / 1000,
+      'KB',
+      { max: 700 },
+      `largest packages: ${top}`,
+    ),
+    row(
+      'bundle',
+      'bundle.gzip',
+      'Web bundle: gzip',
+      report.gzipBytes / 1000,
+      'KB',
+      { max: 200 },
+      `${report.files.length} file(s) in _expo/static/js/web`,
+    ),
+  ];
+}
+
+const MEASURE: Record<Group, () => Promise<Row[]>> = {
+  v8: v8Rows,
+  hermes: hermesRows,
+  grid: gridRows,
+  startup: startupRows,
+  bundle: bundleRows,
+};
+
+function selectedGroups(args: string[]): Group[] {
+  if (args.length === 0) return [...GROUPS];
+  const chosen = new Set<Group>();
+  for (const arg of args) {
+    const names =
+      ALIASES[arg] ?? ((GROUPS as readonly string[]).includes(arg) ? [arg as Group] : null);
+    if (names === null) {
+      throw new Error(
+        `unknown group "${arg}"; use ${[...GROUPS, ...Object.keys(ALIASES)].join(', ')}`,
+      );
+    }
+    for (const name of names) chosen.add(name);
+  }
+  return GROUPS.filter((group) => chosen.has(group));
+}
+
+function formatGoal(goal: Row['goal'], unit: string): string {
+  if (goal === null) return '(report)';
+  if ('equals' in goal) return goal.equals ? 'yes' : 'no';
+  return `<= ${goal.max}${unit === 'x' ? ' x' : ` ${unit}`}`;
+}
+
+function formatMeasured(r: Row): string {
+  if (r.measured === null) return 'n/a';
+  if (r.goal && 'equals' in r.goal) return r.measured ? 'yes' : 'no';
+  return r.unit === 'x' ? `${r.measured} x` : `${r.measured} ${r.unit}`;
+}
+
+export function table(rows: Row[]): string {
+  const cells = rows.map((r) => [
+    r.figure,
+    formatMeasured(r),
+    formatGoal(r.goal, r.unit),
+    r.verdict,
+  ]);
+  const head = ['figure', 'measured', 'goal', 'result'];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i])).join('  ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(line)].join('\n');
+}
+
+async function main(): Promise<void> {
+  const groups = selectedGroups(process.argv.slice(2));
+  const rows: Row[] = [];
+  for (const group of groups) {
+    process.stderr.write(`bench: ${group}…\n`);
+    try {
+      rows.push(...(await MEASURE[group]()));
+    } catch (error) {
+      rows.push(
+        ...naRows(group, error instanceof Error ? error.message.split('\n')[0] : String(error)),
+      );
+    }
+  }
+
+  let previous: Row[] = [];
+  if (groups.length < GROUPS.length && existsSync(RESULTS)) {
+    try {
+      previous = (JSON.parse(readFileSync(RESULTS, 'utf8')) as { rows: Row[] }).rows ?? [];
+    } catch {
+      previous = [];
+    }
+  }
+  const kept = previous.filter((r) => !groups.includes(r.group as Group));
+  const all = [...kept, ...rows].sort(
+    (a, b) => GROUPS.indexOf(a.group as Group) - GROUPS.indexOf(b.group as Group),
+  );
+  const results = {
+    machine: { node: process.versions.node, platform: `${process.platform} ${process.arch}` },
+    groupsThisRun: groups,
+    rows: all,
+  };
+  writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
+
+  console.log(table(all));
+  for (const r of rows) if (r.verdict !== 'pass') console.log(`  ${r.id}: ${r.detail}`);
+  const short = all.filter((r) => r.verdict === 'short' || r.verdict === 'n/a').length;
+  console.log(
+    `\n${all.length - short} of ${all.length} rows met their goal or are reports; written to bench/results.json`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
