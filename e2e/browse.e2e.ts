@@ -41,6 +41,10 @@ async function box(locator: Locator) {
 test('skeleton, then the grid; the drawer picks a category; a tile opens the player and back returns', async ({
   page,
 }, testInfo) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+  });
   const release = await holdCatalogue(page);
   await page.goto(app.url);
 
@@ -139,6 +143,7 @@ test('skeleton, then the grid; the drawer picks a category; a tile opens the pla
   await page.getByTestId('player-back').click();
   await expect(tile(page, 'Neon Rain', '03:07')).toBeVisible();
   await expect(tile(page, 'Harbour Lights', '23:50')).toBeVisible();
+  expect(warnings).toEqual([]);
 });
 
 /** Answers the catalogue request with `categories` instead of the demo catalogue. */

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { cornerGradientLocations } from '@/platform/gradient_stops';
+import { USE_NATIVE_DRIVER } from '@/platform/native_driver';
 import { colors } from '@/resources/theme';
 
 const ROWS = [0, 1, 2, 3, 4];
@@ -46,7 +47,7 @@ export function LoadingSkeleton() {
         toValue: 1,
         duration: SWEEP_MS,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     );
     loop.start();
@@ -80,7 +81,7 @@ export function LoadingSkeleton() {
         onLayout={onLayout}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         })}
       >
         {ROWS.map((row) => (
