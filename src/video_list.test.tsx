@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Dimensions } from 'react-native';
+import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
 import type { JsonValue } from '@/catalogue/json_value';
 import { ShortcutSlot } from '@/components/shortcut_button';
@@ -69,6 +70,8 @@ async function startFetch() {
 }
 
 const tileNames = () => screen.queryAllByTestId('video-name').map((node) => node.props.children);
+
+const drawerOpen = () => screen.UNSAFE_getByType(DrawerLayout).props.open as boolean;
 
 async function openDrawer() {
   await act(async () => {
@@ -178,9 +181,11 @@ describe('the drawer', () => {
     const rows = screen.getAllByRole('button', { name: /^[AB]$/ });
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['A', 'B', 'A']);
 
+    expect(drawerOpen()).toBe(true);
     await act(async () => fireEvent.press(rows[1]));
     expect(state.selectedCategory).toBe('B');
     expect(tileNames()).toEqual(['Only B']);
+    expect(drawerOpen()).toBe(false);
 
     await openDrawer();
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'A' })[1]));
@@ -208,6 +213,28 @@ describe('the drawer', () => {
     await openDrawer();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'B' })));
     expect(screen.getByTestId('video-grid')).not.toBe(grid);
+  });
+
+  test('a selected category missing from the map shows the placeholder in the body only', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { state, complete } = homeWithFetch();
+    renderHomeStack(state);
+    await startFetch();
+    await act(async () => {
+      state.categories.push('A');
+      state.videosByCategory.set('A', [video('One', 1)]);
+      state.setState(() => {
+        state.selectedCategory = 'gone';
+      });
+      complete(state.videosByCategory);
+    });
+    expect(screen.getByTestId('error-placeholder')).toBeTruthy();
+    expect(screen.getByText('My Videos')).toBeTruthy();
+    await openDrawer();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'A' })));
+    expect(tileNames()).toEqual(['One']);
+    expect(screen.queryByTestId('error-placeholder')).toBeNull();
+    quiet.mockRestore();
   });
 
   test('with no categories yet the drawer is empty', async () => {
