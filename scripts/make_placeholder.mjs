@@ -1,5 +1,6 @@
 // Draws assets/images/placeholder.png, the picture a tile shows until its thumbnail arrives:
 // the app's dark primary colour with a soft play mark. Run: node scripts/make_placeholder.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
