@@ -11,9 +11,9 @@
  *    whose regular expressions cost more than its JSON.parse over the same text. When nothing is
  *    found, JSON.parse's result is exact where it is read. (Either look may also hit text inside a
  *    string, which only costs the slower path below.)
- * 2. Otherwise every such literal outside strings is swapped for a marker string (a code unit the
- *    document cannot produce, then the literal's index), JSON.parse reads the result, and one walk puts
- *    the exact values in place of the markers.
+ * 2. Otherwise each such literal (every one outside strings; with `keys`, those under the keys) is
+ *    swapped for a marker string (a code unit the document cannot produce, then the literal's index),
+ *    JSON.parse reads the result, and one walk puts the exact values in place of the markers.
  *
  * Results follow `JsonValue`: an integer literal within signed 64 bits is a number when safe and a
  * bigint otherwise; every other literal is a `JsonNumber` with its source text. Objects are JSON.parse's
@@ -27,7 +27,6 @@ export class JsonSyntaxError extends Error {
 
 const NEEDS_CARE = /(?:^|[,:[])[ \t\n\r]*(?:-?\d+[.eE]|-?\d{16}|-0)/;
 const TOKENS = /"[^"\\]*(?:\\.[^"\\]*)*"|-?\d[\d.eE+-]*/g;
-const ESCAPES = /\\u([0-9a-fA-F]{4})/g;
 const INTEGER = /^-?(?:0|[1-9]\d*)$/;
 const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const MAX_64 = 2n ** 63n - 1n;
@@ -37,20 +36,21 @@ const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 /**
  * Reads a JSON text; throws JsonSyntaxError for a malformed one (a too deeply nested one included).
  * Without `keys` every number is exact. With `keys`, the numbers under those member names are exact
- * (under any spelling of the name, `\u` escapes included), and so is everything else unless the
- * document holds none of the literals that need care under those names: then the rest is as
- * JSON.parse reads it.
+ * (under any spelling of the name, `\u` escapes included); other numbers may be as JSON.parse reads
+ * them.
  */
 export function readJson(text: string, keys?: readonly string[]): JsonValue {
-  const careful = keys === undefined ? NEEDS_CARE.test(text) : keysNeedCare(text, keys);
-  return careful ? readWithMarkers(text) : parse(text);
+  if (keys === undefined || escapesAnyOf(text, keys)) {
+    return NEEDS_CARE.test(text) ? readWithMarkers(text) : parse(text);
+  }
+  const literals: Literal[] = [];
+  for (const key of keys) watchedLiterals(text, key, literals);
+  if (literals.length === 0) return parse(text);
+  return readWatched(text, literals);
 }
 
-function keysNeedCare(text: string, keys: readonly string[]): boolean {
-  if (escapesAnyOf(text, keys)) return NEEDS_CARE.test(text);
-  for (const key of keys) if (memberNeedsCare(text, key)) return true;
-  return false;
-}
+/** A number literal at text[start, end) that needs its exact reading. */
+type Literal = { start: number; end: number };
 
 /** Whether a `\u` escape could spell a character of one of the names (then a search misses it). */
 function escapesAnyOf(text: string, keys: readonly string[]): boolean {
@@ -67,10 +67,14 @@ function escapesAnyOf(text: string, keys: readonly string[]): boolean {
 }
 
 /**
- * Whether some `"key": literal` has a number literal that JSON.parse may read inexactly. Written as one
- * flat loop: on Hermes this runs once per video, so calls and allocations here show in the figures.
+ * Collects the number literals under `"key":` that JSON.parse may read inexactly. Written as one flat
+ * loop: on Hermes this runs once per video, so calls and allocations here show in the figures.
+ *
+ * A hit may also be text inside a string (`"x \"duration": 1.5`), but a marker put there is harmless:
+ * the needle's last quote is unescaped, so either it closes a string and what follows is a real member
+ * value, or the document is malformed already and stays so.
  */
-function memberNeedsCare(text: string, key: string): boolean {
+function watchedLiterals(text: string, key: string, into: Literal[]): void {
   const needle = `"${key}"`;
   for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 1)) {
     let i = at + needle.length;
@@ -79,15 +83,49 @@ function memberNeedsCare(text: string, key: string): boolean {
     if (c !== 0x3a) continue; // not a member name
     c = text.charCodeAt(++i);
     while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++i);
+    const start = i;
+    let careful = false;
     if (c === 0x2d) {
       c = text.charCodeAt(++i);
-      if (c === 0x30) return true; // -0, or a malformed -0…
+      careful = c === 0x30; // -0
     }
     const digitsFrom = i;
     while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(++i);
-    if (i - digitsFrom >= 16 || c === 0x2e || c === 0x65 || c === 0x45) return true;
+    if (i === digitsFrom) continue; // not a number
+    careful ||= i - digitsFrom >= 16 || c === 0x2e || c === 0x65 || c === 0x45;
+    if (!careful) continue;
+    while (
+      (c >= 0x30 && c <= 0x39) ||
+      c === 0x2e ||
+      c === 0x65 ||
+      c === 0x45 ||
+      c === 0x2b ||
+      c === 0x2d
+    ) {
+      c = text.charCodeAt(++i);
+    }
+    into.push({ start, end: i });
   }
-  return false;
+}
+
+function readWatched(text: string, literals: Literal[]): JsonValue {
+  literals.sort((a, b) => a.start - b.start);
+  const marker = freeCodeUnit(text);
+  if (marker < 0) return readWithMarkers(text);
+  const markerEscape = '\\u' + marker.toString(16).padStart(4, '0');
+  const exact: (number | bigint | JsonNumber)[] = [];
+  const parts: string[] = [];
+  let last = 0;
+  for (const { start, end } of literals) {
+    const literal = text.slice(start, end);
+    // A malformed literal stays as it is, for JSON.parse to reject.
+    if (!NUMBER.test(literal)) continue;
+    parts.push(text.slice(last, start), `"${markerEscape}${exact.length}"`);
+    exact.push(numberValue(literal));
+    last = end;
+  }
+  parts.push(text.slice(last));
+  return restore(parse(parts.join('')), marker, exact);
 }
 
 /** The exact value of one JSON number literal. */
@@ -154,9 +192,8 @@ function followedByColon(text: string, from: number): boolean {
  */
 function freeCodeUnit(text: string): number {
   const used = new Set<number>();
-  ESCAPES.lastIndex = 0;
-  for (let m = ESCAPES.exec(text); m !== null; m = ESCAPES.exec(text)) {
-    used.add(parseInt(m[1], 16));
+  for (let at = text.indexOf('\\u'); at >= 0; at = text.indexOf('\\u', at + 2)) {
+    used.add(parseInt(text.slice(at + 2, at + 6), 16));
   }
   for (let unit = 1; unit < 0x20; unit += 1) if (!used.has(unit)) return unit;
   for (let unit = 0xe000; unit < 0xf900; unit += 1) {
