@@ -9,6 +9,8 @@ import {
 import { printDuration } from '@/resources/duration';
 import type { Resources } from '@/resources/resources';
 
+const PLAIN_SECONDS = 2 ** 31;
+
 /** Why a video object could not become a `Video`: the first check it failed. */
 export class VideoFormatError extends Error {
   override name = 'VideoFormatError';
@@ -86,8 +88,12 @@ export class Video {
     if (!isJsonInteger(seconds)) {
       throw new VideoFormatError(`"duration" must be an integer, got ${describeValue(seconds)}`);
     }
-    // Signed 64-bit arithmetic: a product beyond the range wraps, as the phones' integers do.
-    const duration = BigInt.asIntN(64, BigInt(seconds) * 1_000_000n);
+    // Signed 64-bit arithmetic: a product beyond the range wraps, as the phones' integers do. Up to
+    // 2^31 seconds the product is exact as a number, which spares Hermes the BigInt arithmetic.
+    const duration =
+      typeof seconds === 'number' && Math.abs(seconds) <= PLAIN_SECONDS
+        ? seconds * 1_000_000
+        : BigInt.asIntN(64, BigInt(seconds) * 1_000_000n);
     readText(object, 'videoid');
     const videoname = readText(object, 'videoname');
     const thumbnail = readText(object, 'thumbnail');

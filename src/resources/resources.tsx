@@ -8,7 +8,7 @@ import { printDuration } from './duration';
 /** Stateless helpers of the screens; carries no data. */
 export class Resources {
   /** Duration text of a tile: microseconds (signed 64-bit) to "mm:ss" or "hh:mm:ss". */
-  printDuration(duration: bigint): string {
+  printDuration(duration: bigint | number): string {
     return printDuration(duration);
   }
 
