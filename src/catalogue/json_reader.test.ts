@@ -73,6 +73,11 @@ describe('numbers', () => {
     expect(isJsonInteger(videos[1].duration)).toBe(false);
   });
 
+  it('a watched name beyond Latin-1 is found under its escapes too', () => {
+    const value = readJson('{"\\u0434\\u0430": 60.0}', ['да']) as JsonObject;
+    expect(value['да']).toEqual(new JsonNumber('60.0'));
+  });
+
   it('numbers inside strings stay text, markers cannot be faked', () => {
     const text = '["1.5", "\\u00011", {"k": 2.5, "s": "x,3.5"}]';
     expect(readJson(text)).toEqual(['1.5', '\u00011', { k: new JsonNumber('2.5'), s: 'x,3.5' }]);

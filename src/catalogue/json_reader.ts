@@ -35,9 +35,9 @@ const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
 /**
  * Reads a JSON text; throws JsonSyntaxError for a malformed one (a too deeply nested one included).
- * Without `keys` every number is exact. With `keys`, the numbers under those member names are exact
- * (under any spelling of the name, `\u` escapes included); other numbers may be as JSON.parse reads
- * them.
+ * Without `keys` every number is exact. With `keys` (plain names: no quote, backslash or control
+ * character), the numbers under those member names are exact, under any spelling of the name (`\u`
+ * escapes included); other numbers may be as JSON.parse reads them.
  */
 export function readJson(text: string, keys?: readonly string[]): JsonValue {
   if (keys === undefined || escapesAnyOf(text, keys)) {
@@ -58,10 +58,12 @@ function escapesAnyOf(text: string, keys: readonly string[]): boolean {
   if (at < 0) return false;
   const units = new Set<number>();
   for (const key of keys) for (let i = 0; i < key.length; i += 1) units.add(key.charCodeAt(i));
+  const latinKeys = [...units].every((unit) => unit < 0x100);
   for (; at >= 0; at = text.indexOf('\\u', at + 2)) {
-    // Most escapes in a catalogue are of non-ASCII letters; only "\u00XX" can be a key's letter.
-    if (text.charCodeAt(at + 2) !== 0x30 || text.charCodeAt(at + 3) !== 0x30) continue;
-    if (units.has(parseInt(text.slice(at + 4, at + 6), 16))) return true;
+    // Most escapes in a catalogue are of non-ASCII letters; a Latin-1 key letter is "\u00XX".
+    if (latinKeys && (text.charCodeAt(at + 2) !== 0x30 || text.charCodeAt(at + 3) !== 0x30))
+      continue;
+    if (units.has(parseInt(text.slice(at + 2, at + 6), 16))) return true;
   }
   return false;
 }
