@@ -76,6 +76,31 @@ test('skeleton, then the grid; the drawer picks a category; a tile opens the pla
   expect(gradient).toMatch(
     /linear-gradient\(.*rgb\(20, 26, 50\).*rgb\(20, 26, 50\).*rgb\(255, 255, 255\).*rgb\(20, 26, 50\).*rgb\(20, 26, 50\)/,
   );
+  // Where each colour lands: CSS places a gradient's stops along the line through the corners, so
+  // check that the stops put 0 at the area's top-left corner, 0.5 halfway to the middle of its
+  // right edge and 1 at that point. The painted element is twice the area's width.
+  const area = await box(skeleton.locator('div').first());
+  const layer = await boxes
+    .nth(0)
+    .locator('div')
+    .evaluateAll((nodes) => {
+      const n = nodes.find((e) => getComputedStyle(e).backgroundImage.includes('gradient'))!;
+      return { css: getComputedStyle(n).backgroundImage, w: n.offsetWidth, h: n.offsetHeight };
+    });
+  const angle = Number(/linear-gradient\(([-\d.]+)deg/.exec(layer.css)?.[1]);
+  const stops = [...layer.css.matchAll(/\) ([\d.]+)%/g)].map((m) => Number(m[1]) / 100);
+  expect(layer.w).toBeCloseTo(2 * area.width, 0);
+  expect(layer.h).toBeCloseTo(area.height, 0);
+  const rad = (angle * Math.PI) / 180;
+  const dir = { x: Math.sin(rad), y: -Math.cos(rad) };
+  const length = Math.abs(layer.w * dir.x) + Math.abs(layer.h * dir.y);
+  const at = (x: number, y: number) =>
+    ((x - layer.w / 2) * dir.x + (y - layer.h / 2) * dir.y) / length + 0.5;
+  expect(at(0, 0)).toBeCloseTo(0, 3);
+  // Stops 0.35, 0.5, 0.65 and 1 (the first colour needs none).
+  expect(stops.slice(-4)[1]).toBeCloseTo(at(area.width / 2, area.height / 4), 3);
+  expect(stops.slice(-4)[3]).toBeCloseTo(at(area.width, area.height / 2), 3);
+  expect(stops.slice(-4)[0]).toBeCloseTo(at(0.35 * area.width, 0.35 * (area.height / 2)), 3);
   // It moves: the highlight's offset changes over time.
   const offset = () =>
     boxes
