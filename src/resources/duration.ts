@@ -1,7 +1,11 @@
 /** Pads to at least two characters; a text that already has two (a minus sign counts) stays as it is. */
 function twoDigits(n: bigint | number): string {
+  if (typeof n === 'number' && n >= 0 && n < 60) return TWO_DIGITS[n];
   return n.toString().padStart(2, '0');
 }
+
+// "00" to "59": minutes and seconds of the usual durations, without a conversion and a pad each.
+const TWO_DIGITS = Array.from({ length: 60 }, (_, n) => String(n).padStart(2, '0'));
 
 /**
  * Up to this many microseconds a number holds the value exactly, and one division by 10^6 cannot
