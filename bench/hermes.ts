@@ -10,7 +10,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'bench', 'out');
@@ -59,6 +59,19 @@ function run(command: string, args: string[]): Promise<string> {
   });
 }
 
+/** The app's `@/x` import alias (tsconfig paths, which esbuild cannot read along with tsconfigRaw). */
+const appAlias: Plugin = {
+  name: 'app-alias',
+  setup(pluginBuild) {
+    pluginBuild.onResolve({ filter: /^@\// }, (args) =>
+      pluginBuild.resolve(`./${args.path.slice(2)}`, {
+        kind: args.kind,
+        resolveDir: path.join(ROOT, 'src'),
+      }),
+    );
+  },
+};
+
 /** Bundles `entry` for Hermes; returns the bytecode file. */
 export async function buildForHermes(entry: string, name: string): Promise<string> {
   const bin = hermesBinDir();
@@ -75,7 +88,10 @@ export async function buildForHermes(entry: string, name: string): Promise<strin
     target: 'es2019',
     supported: { bigint: true },
     banner: { js: CONSOLE_SHIM },
-    tsconfig: path.join(ROOT, 'tsconfig.json'),
+    // Fields as plain assignments, as the phones' Babel preset writes them (its class-properties
+    // transform is loose); defineProperty per field would cost Hermes several times more.
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
+    plugins: [appAlias],
     logLevel: 'silent',
   });
   const bundled = result.outputFiles[0].text;
