@@ -84,7 +84,9 @@ test('skeleton, then the grid; the drawer picks a category; a tile opens the pla
     .nth(0)
     .locator('div')
     .evaluateAll((nodes) => {
-      const n = nodes.find((e) => getComputedStyle(e).backgroundImage.includes('gradient'))!;
+      const n = (nodes as HTMLElement[]).find((e) =>
+        getComputedStyle(e).backgroundImage.includes('gradient'),
+      )!;
       return { css: getComputedStyle(n).backgroundImage, w: n.offsetWidth, h: n.offsetHeight };
     });
   const angle = Number(/linear-gradient\(([-\d.]+)deg/.exec(layer.css)?.[1]);

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/resources/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
