@@ -158,9 +158,19 @@ export function fetchFailureLine(error: unknown): string {
   return `getVideos failed: ${name}${describeError(error)}`;
 }
 
+/** Longest description a failure line carries: enough to tell what failed, never a whole body. */
+export const DESCRIPTION_LIMIT = 200;
+
+/** One line, at most DESCRIPTION_LIMIT characters; never throws, whatever was thrown. */
 export function describeError(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace(/\s+/g, ' ').trim();
+  let text: string;
+  try {
+    text = error instanceof Error ? String(error.message) : String(error);
+  } catch {
+    text = Object.prototype.toString.call(error); // e.g. an object without a prototype
+  }
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length <= DESCRIPTION_LIMIT ? line : `${line.slice(0, DESCRIPTION_LIMIT - 1)}…`;
 }
 
 /** The category the fetch selects: the first one collected; none collected is a failure. */

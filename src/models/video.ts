@@ -52,8 +52,15 @@ function describeValue(value: JsonValue | undefined): string {
   if (typeof value === 'bigint') return value.toString();
   if (isJsonObject(value)) return 'an object';
   if (Array.isArray(value)) return 'a list';
-  if (value instanceof JsonNumber) return value.source;
-  return JSON.stringify(value);
+  if (value instanceof JsonNumber) return shortened(value.source);
+  return shortened(JSON.stringify(value));
+}
+
+// A failure names the value it met, not all of it: the reason goes into a log line and a small box.
+const SHOWN_VALUE = 40;
+
+function shortened(text: string): string {
+  return text.length <= SHOWN_VALUE ? text : `${text.slice(0, SHOWN_VALUE - 1)}…`;
 }
 
 /**

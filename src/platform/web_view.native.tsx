@@ -11,7 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { channelScript, channelText } from './web_view_channel';
-import { navigationOutcome, newWindowOutcome } from './web_view_navigation';
+import { navigationOutcome, newWindowOutcome, startAddress } from './web_view_navigation';
 import type { WebViewProps } from './web_view_types';
 
 // Every origin passes the library's own filter, so that `onShouldStartLoadWithRequest` decides alone
@@ -36,7 +36,7 @@ export function WebView({ uri, channelName, onChannelMessage, onFirstLoad }: Web
   const ref = useRef<NativeWebView>(null);
   const loaded = useRef(false);
   const script = useMemo(() => channelScript(channelName), [channelName]);
-  const source = useMemo(() => ({ uri }), [uri]);
+  const source = useMemo(() => ({ uri: startAddress(uri) }), [uri]);
 
   // Android may report a load end at the start of a load, twice, or (single-page sites) never: the
   // first load end that is not loading, or progress reaching 1, counts, and only once.

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
+import { startAddress } from './web_view_navigation';
 import type { WebViewProps } from './web_view_types';
 
 const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0, display: 'block' } as const;
@@ -35,7 +36,7 @@ export function WebView({ uri, onChannelMessage, onFirstLoad }: WebViewProps) {
   return (
     <iframe
       ref={frame}
-      src={uri}
+      src={startAddress(uri)}
       title="Video"
       style={frameStyle}
       allow="autoplay; fullscreen; picture-in-picture"

@@ -32,3 +32,12 @@ export function newWindowOutcome(url: string): NavigationOutcome {
   if (scheme === 'http' || scheme === 'https') return 'stay';
   return navigationOutcome(url, true) === 'system' ? 'system' : 'block';
 }
+
+/**
+ * The address the view starts with. An address it would refuse as a navigation (file:, javascript:,
+ * one without a scheme) opens a blank page instead: a catalogue's or a stored page's address reaches
+ * the view unchecked, and Android's first load does not ask `onShouldStartLoadWithRequest`.
+ */
+export function startAddress(url: string): string {
+  return navigationOutcome(url, true) === 'block' ? 'about:blank' : url;
+}
