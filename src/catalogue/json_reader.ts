@@ -58,11 +58,14 @@ function escapesAnyOf(text: string, keys: readonly string[]): boolean {
   if (at < 0) return false;
   const units = new Set<number>();
   for (const key of keys) for (let i = 0; i < key.length; i += 1) units.add(key.charCodeAt(i));
-  const latinKeys = [...units].every((unit) => unit < 0x100);
+  const asciiKeys = [...units].every((unit) => unit < 0x80);
   for (; at >= 0; at = text.indexOf('\\u', at + 2)) {
-    // Most escapes in a catalogue are of non-ASCII letters; a Latin-1 key letter is "\u00XX".
-    if (latinKeys && (text.charCodeAt(at + 2) !== 0x30 || text.charCodeAt(at + 3) !== 0x30))
-      continue;
+    // Most escapes in a catalogue are of non-ASCII letters; an ASCII key letter is "\u00" + [0-7]X.
+    if (asciiKeys) {
+      const third = text.charCodeAt(at + 4);
+      if (text.charCodeAt(at + 2) !== 0x30 || text.charCodeAt(at + 3) !== 0x30) continue;
+      if (third < 0x30 || third > 0x37) continue;
+    }
     if (units.has(parseInt(text.slice(at + 2, at + 6), 16))) return true;
   }
   return false;
@@ -77,7 +80,10 @@ function escapesAnyOf(text: string, keys: readonly string[]): boolean {
  * value, or the document is malformed already and stays so.
  */
 function watchedLiterals(text: string, key: string, into: Literal[]): void {
-  const needle = `"${key}"`;
+  // Searched without its opening quote: a needle that starts with '"' stops the engine's search at
+  // every quote of the document, which costs Hermes twice the time. Longer names that end the same
+  // ("videoduration") are hits too; their numbers just come out exact as well.
+  const needle = `${key}"`;
   for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 1)) {
     let i = at + needle.length;
     let c = text.charCodeAt(i);
