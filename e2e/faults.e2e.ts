@@ -1,0 +1,365 @@
+// The app against a catalogue service that misbehaves on purpose, and a player page that never
+// finishes loading. In every case the page stays usable (the drawer opens and closes), shows only
+// what its result calls for, logs at most the one failure line, and throws nothing.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { startApp, type RunningApp } from './support/harness';
+
+const PORT = 8110;
+// Nothing listens here: the build whose catalogue lives on this port meets a refused connection.
+const CLOSED_PORT = 8111;
+const REFUSED_PORT = 8112;
+// A page server that answers its headers and a little of the page, and never the rest.
+const HANGING_PORT = 8113;
+const WIDTH = 412;
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
+
+let app: RunningApp;
+let refusedApp: RunningApp;
+let hanging: Server;
+let catalogue: Handler = (_req, res) => json(res, []);
+const openResponses = new Set<ServerResponse>();
+
+test.beforeAll(async () => {
+  [app, refusedApp] = await Promise.all([
+    startApp({ port: PORT, catalogue: (req, res) => catalogue(req, res) }),
+    startApp({
+      port: REFUSED_PORT,
+      env: { EXPO_PUBLIC_SERVER_PATH: `http://127.0.0.1:${CLOSED_PORT}/live/` },
+    }),
+  ]);
+  hanging = createServer((_req, res) => {
+    openResponses.add(res);
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.write('<!doctype html><title>Never done</title><p>Still loading');
+  });
+  await new Promise<void>((resolve) => hanging.listen(HANGING_PORT, '127.0.0.1', resolve));
+});
+
+test.afterAll(async () => {
+  for (const res of openResponses) res.destroy();
+  await new Promise((resolve) => hanging?.close(resolve));
+  await Promise.all([app?.close(), refusedApp?.close()]);
+});
+
+function json(res: ServerResponse, body: unknown, status = 200) {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(typeof body === 'string' ? body : JSON.stringify(body));
+}
+
+const video = (name: string, seconds: number, extra: object = {}) => ({
+  videoid: name.toLowerCase().replace(/\W+/g, '-'),
+  videoname: name,
+  thumbnail: `http://127.0.0.1:${PORT}/thumbs/kelp_forest.png`,
+  videourl: 'https://vimeo.com/video/76979871',
+  duration: seconds,
+  ...extra,
+});
+
+/** Debug-log lines (the fetch's failure line) and uncaught page errors. */
+function watch(page: Page) {
+  const debug: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') debug.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { debug, errors };
+}
+
+const skeleton = (page: Page) => page.getByTestId('loading-skeleton');
+const cells = (page: Page) => page.getByTestId('video-cell');
+const tile = (page: Page, name: string, duration: string) =>
+  page.getByRole('button', { name: `${name}, ${duration}`, exact: true });
+
+/** The drawer opens and closes (a tap on the dimmed page); returns the rows it listed. */
+async function drawerWorks(page: Page, rows: string[] = []) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const scrim = page.getByRole('button', { name: 'Close navigation menu' });
+  await expect(scrim).toBeVisible();
+  if (rows.length === 0) {
+    await expect(page.getByTestId('drawer-panel')).toHaveCount(0);
+  } else {
+    for (const row of rows) {
+      await expect(page.getByRole('button', { name: row, exact: true })).toBeVisible();
+    }
+  }
+  await page.waitForTimeout(300); // slide-in
+  await page.mouse.click(WIDTH - 10, 500);
+  await expect(scrim).toHaveCount(0);
+}
+
+/** What a result of none shows: the skeleton for good, no grid, no text of a result. */
+async function showsNone(page: Page) {
+  await expect(skeleton(page)).toBeVisible();
+  await expect(cells(page)).toHaveCount(0);
+  await expect(page.getByText('No videos at the moment')).toHaveCount(0);
+}
+
+/** Waits for the one failure line and checks it is one short line. */
+async function oneFailureLine(debug: string[], mentions?: RegExp) {
+  await expect.poll(() => debug.length, { timeout: 15_000 }).toBe(1);
+  const [line] = debug;
+  expect(line).toMatch(/^getVideos failed: /);
+  expect(line).not.toMatch(/[\r\n]/);
+  expect(line.length).toBeLessThan(300);
+  if (mentions) expect(line).toMatch(mentions);
+  test.info().annotations.push({ type: 'logged', description: line });
+  return line;
+}
+
+test('connection refused: the skeleton stays, one line is logged', async ({ page }, testInfo) => {
+  const { debug, errors } = watch(page);
+  await page.goto(refusedApp.url);
+  const line = await oneFailureLine(debug);
+  await showsNone(page);
+  await drawerWorks(page);
+  await page.waitForTimeout(1000);
+  await showsNone(page);
+  expect(debug).toEqual([line]);
+  expect(errors).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('refused.png') });
+});
+
+test('status 500: the skeleton stays, the line says "Failed to load items"', async ({ page }) => {
+  catalogue = (_req, res) => json(res, { videos: 'not read' }, 500);
+  const { debug, errors } = watch(page);
+  await page.goto(app.url);
+  await oneFailureLine(debug, /Failed to load items/);
+  await showsNone(page);
+  await drawerWorks(page);
+  expect(errors).toEqual([]);
+});
+
+test('an answer after 20 seconds: the skeleton and a working drawer meanwhile, then the grid', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  let answered = false;
+  catalogue = (_req, res) => {
+    setTimeout(() => {
+      answered = true;
+      json(res, [{ name: 'Late', videos: [video('Slow Boat', 61)] }]);
+    }, 20_000);
+  };
+  const { debug, errors } = watch(page);
+  await page.goto(app.url);
+  await expect(skeleton(page)).toBeVisible();
+  // Open and close the drawer a few times while the request is out.
+  for (let i = 0; i < 3; i += 1) {
+    await drawerWorks(page);
+    await showsNone(page);
+    await page.waitForTimeout(3000);
+  }
+  expect(answered).toBe(false);
+  await expect(tile(page, 'Slow Boat', '01:01')).toBeVisible({ timeout: 30_000 });
+  await expect(skeleton(page)).toHaveCount(0);
+  await drawerWorks(page, ['Late']);
+  expect(debug).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('the connection closes half-way through the body: the skeleton stays, one line', async ({
+  page,
+}) => {
+  const body = JSON.stringify([{ name: 'Cut', videos: [video('Half', 30)] }]);
+  catalogue = (_req, res) => {
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(body.length),
+    });
+    res.write(body.slice(0, body.length >> 1), () => setTimeout(() => res.destroy(), 50));
+  };
+  const { debug, errors } = watch(page);
+  await page.goto(app.url);
+  await oneFailureLine(debug);
+  await showsNone(page);
+  await drawerWorks(page);
+  expect(errors).toEqual([]);
+});
+
+const MB = 1024 * 1024;
+const padding = 'x'.repeat(50 * MB);
+
+test('a 50 MB catalogue: its tiles are shown and the drawer works', async ({ page }) => {
+  // An ignored member carries the weight; the category itself is ordinary.
+  const body = `[{"name":"Heavy","padding":"${padding}","videos":${JSON.stringify([
+    video('Big One', 3725),
+    video('Big Two', 5),
+  ])}}]`;
+  catalogue = (_req, res) => json(res, body);
+  const { debug, errors } = watch(page);
+  await page.goto(app.url);
+  await expect(tile(page, 'Big One', '01:02:05')).toBeVisible({ timeout: 30_000 });
+  await expect(tile(page, 'Big Two', '00:05')).toBeVisible();
+  await drawerWorks(page, ['Heavy']);
+  expect(debug).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('50 MB of broken JSON: the skeleton stays and the line does not carry the body', async ({
+  page,
+}) => {
+  const body = `[{"name":"Heavy","videos":[],"padding":"${padding}`; // never closed
+  catalogue = (_req, res) => json(res, body);
+  const { debug, errors } = watch(page);
+  await page.goto(app.url);
+  const line = await oneFailureLine(debug);
+  expect(line).not.toContain('x'.repeat(40));
+  await showsNone(page);
+  await drawerWorks(page);
+  expect(errors).toEqual([]);
+});
+
+test('every third video broken: the others are tiles, the broken ones error placeholders', async ({
+  page,
+}, testInfo) => {
+  const videos = [
+    video('One', 1),
+    video('Two', 2),
+    video('Three', 3, { duration: '3' }), // a string
+    video('Four', 4),
+    video('Five', 5),
+    video('Six', 6, { videoname: 6 }), // a number where text belongs
+    video('Seven', 7),
+    video('Eight', 8),
+    'nine', // not an object
+  ];
+  catalogue = (_req, res) => json(res, [{ name: 'Mixed', videos }]);
+  const { debug, errors } = watch(page);
+  await page.goto(app.url);
+  for (const [name, seconds] of [
+    ['One', 1],
+    ['Two', 2],
+    ['Four', 4],
+    ['Five', 5],
+    ['Seven', 7],
+    ['Eight', 8],
+  ] as const) {
+    await expect(tile(page, name, `00:0${seconds}`)).toBeVisible();
+  }
+  await expect(cells(page)).toHaveCount(9);
+  const placeholders = page.getByTestId('error-placeholder');
+  await expect(placeholders).toHaveCount(3);
+  // Each placeholder sits in the cell of a broken video: cells 3, 6 and 9.
+  const brokenCells = await cells(page).evaluateAll((nodes) =>
+    nodes
+      .map((n, i) => (n.querySelector('[data-testid="error-placeholder"]') ? i : -1))
+      .filter((i) => i >= 0),
+  );
+  expect(brokenCells).toEqual([2, 5, 8]);
+  await drawerWorks(page, ['Mixed']);
+  // No fetch failure; each broken tile writes its own line, once.
+  expect(debug).toEqual([
+    expect.stringMatching(/^tile could not be built: .*"duration" must be an integer/),
+    expect.stringMatching(/^tile could not be built: .*"videoname" must be text or null/),
+    expect.stringMatching(/^tile could not be built: .*must be a JSON object/),
+  ]);
+  expect(errors).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('every-third-broken.png') });
+});
+
+test('a category named "__proto__" is listed and can be chosen', async ({ page }) => {
+  catalogue = (_req, res) =>
+    json(
+      res,
+      `[{"name":"Ocean","videos":[${JSON.stringify(video('Kelp', 42))}]},` +
+        `{"name":"__proto__","videos":[${JSON.stringify(video('Prototype Pollution', 65))}]},` +
+        `{"name":"constructor","videos":[]}]`,
+    );
+  const { debug, errors } = watch(page);
+  await page.goto(app.url);
+  await expect(tile(page, 'Kelp', '00:42')).toBeVisible();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  for (const row of ['Ocean', '__proto__', 'constructor']) {
+    await expect(page.getByRole('button', { name: row, exact: true })).toBeVisible();
+  }
+  await page.getByRole('button', { name: '__proto__', exact: true }).click();
+  await expect(tile(page, 'Prototype Pollution', '01:05')).toBeVisible();
+  await expect(tile(page, 'Kelp', '00:42')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'constructor', exact: true }).click();
+  await expect(cells(page)).toHaveCount(0);
+  await expect(page.getByText('No videos at the moment')).toHaveCount(0);
+  // Nothing leaked into the objects of the page.
+  expect(await page.evaluate(() => Object.keys(Object.prototype))).toEqual([]);
+  await drawerWorks(page, ['Ocean', '__proto__', 'constructor']);
+  expect(debug).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a player page that never finishes loading keeps its loading panel; back still works', async ({
+  page,
+}, testInfo) => {
+  catalogue = (_req, res) =>
+    json(res, [
+      {
+        name: 'Stuck',
+        videos: [
+          video('Never Done', 90, {
+            videourl: `http://127.0.0.1:${HANGING_PORT}/trelvana/never.html`,
+          }),
+        ],
+      },
+    ]);
+  const { debug, errors } = watch(page);
+  await page.goto(app.url);
+  await tile(page, 'Never Done', '01:30').click();
+  await expect(page.getByRole('heading', { name: 'Never Done', exact: true })).toBeVisible();
+  const panel = page.getByTestId('player-loading');
+  await expect(panel).toBeVisible();
+  await expect.poll(() => openResponses.size).toBeGreaterThan(0);
+  await page.waitForTimeout(5000);
+  await expect(panel).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('never-loads.png') });
+  await page.getByTestId('player-back').click();
+  await expect(tile(page, 'Never Done', '01:30')).toBeVisible();
+  await expect(panel).toHaveCount(0);
+  await drawerWorks(page, ['Stuck']);
+  expect(debug).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('addresses the web view refuses: a blank frame, no script of theirs in the app', async ({
+  page,
+}) => {
+  catalogue = (_req, res) =>
+    json(res, [
+      {
+        name: 'Hostile',
+        videos: [
+          video('Script', 1, { videourl: 'javascript:parent.__taken=1;//trelvana' }),
+          video('Local File', 2, { videourl: 'file:///etc/hosts#trelvana' }),
+        ],
+      },
+    ]);
+  const { debug, errors } = watch(page);
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') logged.push(message.text());
+  });
+  await page.goto(app.url);
+  for (const [name, duration] of [
+    ['Script', '00:01'],
+    ['Local File', '00:02'],
+  ]) {
+    await tile(page, name, duration).click();
+    await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveAttribute('src', 'about:blank');
+    // The frame's first blank page loads before anyone listens, so the panel stays, as for a page
+    // that never loads; back still works.
+    await expect(page.getByTestId('player-loading')).toBeVisible();
+    // A message the app's own window posts is not the frame's: it is not logged.
+    await page.evaluate(() => window.postMessage('forged channel message', '*'));
+    await page.waitForTimeout(300);
+    await page.getByTestId('player-back').click();
+    await expect(tile(page, name, duration)).toBeVisible();
+  }
+  expect(await page.evaluate(() => (window as { __taken?: number }).__taken)).toBeUndefined();
+  expect(logged).not.toContain('forged channel message');
+  expect(debug).toEqual([]);
+  expect(errors).toEqual([]);
+});
