@@ -78,6 +78,30 @@ describe('numbers', () => {
     expect(value['да']).toEqual(new JsonNumber('60.0'));
   });
 
+  it.each([
+    [
+      'a longer name ending the same',
+      '{"videoduration": 1.5, "duration": 60}',
+      { videoduration: new JsonNumber('1.5'), duration: 60 },
+    ],
+    [
+      'a name holding the watched one',
+      '{"x \\"duration": 1.5}',
+      { 'x "duration': new JsonNumber('1.5') },
+    ],
+    [
+      'the name as text inside a value',
+      '{"a": "no duration\\": 2.5", "duration": 1}',
+      { a: 'no duration": 2.5', duration: 1 },
+    ],
+  ])('watched look-alikes: %s', (_name, text, expected) => {
+    expect(readJson(text, ['duration'])).toEqual(expected);
+  });
+
+  it.each(['["duration": 1.5]', '{"a": "duration": 1.5}'])('%s stays malformed', (text) => {
+    expect(() => readJson(text, ['duration'])).toThrow(JsonSyntaxError);
+  });
+
   it('numbers inside strings stay text, markers cannot be faked', () => {
     const text = '["1.5", "\\u00011", {"k": 2.5, "s": "x,3.5"}]';
     expect(readJson(text)).toEqual(['1.5', '\u00011', { k: new JsonNumber('2.5'), s: 'x,3.5' }]);
