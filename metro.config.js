@@ -3,6 +3,20 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Web exports only: Expo's tree shaking drops the exports nobody imports from ES modules, about
+// 70 KB of the web bundle (React Navigation's linking and unused elements, most of all). It is
+// still marked experimental in SDK 56, so the phone builds keep Metro's usual output. Expo reads
+// these two flags after loading this file. https://docs.expo.dev/guides/tree-shaking/
+if (isWebExport(process.argv)) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
+function isWebExport(argv) {
+  const at = argv.findIndex((arg) => arg === '--platform' || arg === '-p');
+  return argv.includes('export') && at >= 0 && argv[at + 1] === 'web';
+}
+
 const config = getDefaultConfig(__dirname);
 
 // Expo inlines EXPO_PUBLIC_* values while transforming, but Metro's transform cache does not key on
