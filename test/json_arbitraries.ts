@@ -95,16 +95,30 @@ function member(
 
 const textDoc = jsonText.map((v): Doc => ({ t: 'str', v }));
 
-const videoDoc: fc.Arbitrary<Doc> = objectOf(
+/** A video object: each member mostly of its own type, sometimes missing or of another. */
+export const videoDoc: fc.Arbitrary<Doc> = objectOf(
   fc.tuple(
-    member('videoid', fc.oneof(textDoc, leaf)),
-    member('videoname', fc.oneof(textDoc, leaf)),
+    member('videoid', fc.oneof({ weight: 4, arbitrary: textDoc }, leaf)),
+    member('videoname', fc.oneof({ weight: 4, arbitrary: textDoc }, leaf)),
+    member('thumbnail', fc.oneof({ weight: 4, arbitrary: textDoc }, leaf)),
+    member('videourl', fc.oneof({ weight: 4, arbitrary: textDoc }, leaf)),
     member(
       'duration',
       fc.oneof(
+        // Mostly whole seconds, as a service sends them; now and then a literal that is not one.
+        {
+          weight: 8,
+          arbitrary: fc
+            .oneof(
+              fc.integer({ min: -4000, max: 400_000 }).map(String),
+              fc.bigInt({ min: INT64_MIN, max: INT64_MAX }).map(String),
+            )
+            .map((src): Doc => ({ t: 'num', src })),
+        },
         numberLiteral.map((src): Doc => ({ t: 'num', src })),
         leaf,
       ),
+      8,
     ),
     member('extra', anyDoc),
   ),
