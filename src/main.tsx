@@ -1,5 +1,4 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,11 +6,12 @@ import type { RootStackParamList } from '@/navigation';
 import { AppRoot } from '@/platform/app_root';
 import { BannerHost } from '@/platform/banner';
 import { allowPortraitOnly } from '@/platform/orientation';
+import { createPageStack } from '@/platform/page_stack';
 import { APP_TITLE, colors } from '@/resources/theme';
 import { MyHomePage } from '@/video_list';
 import { VideoPlayer } from '@/video_player';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStack<RootStackParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -1,10 +1,10 @@
-import { Header, HeaderBackButton } from '@react-navigation/elements';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/error_placeholder';
 import type { PlayerProps } from '@/navigation';
 import { consoleLine } from '@/platform/logs';
+import { PageBar } from '@/platform/page_bar';
 import { allowAllOrientations, allowPortraitOnly } from '@/platform/orientation';
 import { WebView } from '@/platform/web_view';
 import { GlobalConstants } from '@/resources/global_constants';
@@ -92,27 +92,10 @@ export function VideoPlayer({ navigation, route }: PlayerProps) {
 
   return (
     <View style={styles.page}>
-      <Header
-        title={textForm(title)}
-        headerTitleAlign="center"
-        headerTintColor={colors.accent}
-        headerTitleStyle={styles.title}
-        headerStyle={styles.appBar}
-        // No grey hairline under the bar: the page keeps to the theme colours, white and black.
-        headerShadowVisible={false}
-        headerLeft={({ tintColor }) => (
-          // pop() from this page's navigation removes exactly this page; Android's back key (which
-          // react-native-webview leaves to the app even while the page has the focus) does the same
-          // through the stack's own back handling.
-          <HeaderBackButton
-            tintColor={tintColor}
-            displayMode="minimal"
-            accessibilityLabel="Back"
-            testID="player-back"
-            onPress={() => navigation.pop()}
-          />
-        )}
-      />
+      {/* pop() from this page's navigation removes exactly this page; Android's back key (which
+          react-native-webview leaves to the app even while the page has the focus) does the same
+          through the stack's own back handling. */}
+      <PageBar title={textForm(title)} onBack={() => navigation.pop()} />
       {/* A body that cannot be built (no address) becomes the placeholder; the bar stays usable. */}
       <ErrorBoundary name="player page">
         <PlayerBody state={state} url={url} type={type} />
@@ -174,8 +157,6 @@ const TRACK_SIZE = 36; // the size of a "large" ActivityIndicator
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'black' },
-  appBar: { backgroundColor: colors.primary },
-  title: { color: colors.accent },
   body: { flex: 1, backgroundColor: 'black' },
   hidden: { opacity: 0 },
   panel: {

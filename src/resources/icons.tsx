@@ -7,6 +7,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
  */
 const glyphs = {
   alarm: 59477,
+  'arrow-back': 58820,
   error: 57344,
   menu: 58834,
   star: 59448,
