@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@/resources/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import type { JsonValue } from '@/catalogue/json_value';
 import { sourceKind, textForm, Video } from '@/models/video';
 import type { RootStackParamList } from '@/navigation';
 import { FittedText } from '@/platform/fitted_text';
+import { NetworkImage } from '@/platform/network_image';
 import { colors } from '@/resources/theme';
 
 import placeholderImage from '../../assets/images/placeholder.png';
@@ -46,15 +46,12 @@ export function VideoTile({ raw }: { raw: JsonValue | undefined }) {
         onPress={() => openPlayer(navigation, video)}
       >
         <View>
-          <Image
+          <NetworkImage
             style={styles.thumbnail}
             // No address: nothing to load, the placeholder stays.
-            source={video.thumbnail === null ? null : { uri: video.thumbnail }}
+            uri={video.thumbnail}
             placeholder={placeholderImage}
-            contentFit="contain"
-            placeholderContentFit="contain"
-            transition={{ duration: 300, effect: 'cross-dissolve' }}
-            accessible={false}
+            fadeMs={300}
           />
           <View style={styles.strip}>
             <Text style={styles.duration}>{video.durationText}</Text>

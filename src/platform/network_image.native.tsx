@@ -1,0 +1,19 @@
+import { Image } from 'expo-image';
+
+import type { NetworkImageProps } from './network_image_types';
+
+export type { NetworkImageProps } from './network_image_types';
+
+export function NetworkImage({ uri, placeholder, style, fadeMs }: NetworkImageProps) {
+  return (
+    <Image
+      style={style}
+      source={uri === null ? null : { uri }}
+      placeholder={placeholder}
+      contentFit="contain"
+      placeholderContentFit="contain"
+      transition={{ duration: fadeMs, effect: 'cross-dissolve' }}
+      accessible={false}
+    />
+  );
+}

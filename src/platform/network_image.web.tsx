@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+
+import type { NetworkImageProps } from './network_image_types';
+
+export type { NetworkImageProps } from './network_image_types';
+
+/**
+ * The browser loads and caches the image itself; what expo-image adds on the web (about 30 KB of
+ * script) is its placeholder and transition, done here with the placeholder underneath and one
+ * opacity animation once the image has loaded. A failed load leaves the placeholder.
+ */
+export function NetworkImage({ uri, placeholder, style, fadeMs }: NetworkImageProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState(false);
+  // A cross-dissolve: the placeholder goes once the image is fully in.
+  const onLoad = () => {
+    Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver: false }).start(
+      ({ finished }) => finished && setShown(true),
+    );
+  };
+  return (
+    <View style={[style, styles.clip]} aria-hidden>
+      {shown ? null : (
+        <Image source={placeholder} resizeMode="contain" style={StyleSheet.absoluteFill} />
+      )}
+      {uri === null ? null : (
+        <Animated.Image
+          source={{ uri }}
+          resizeMode="contain"
+          onLoad={onLoad}
+          style={[StyleSheet.absoluteFill, { opacity }]}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ clip: { overflow: 'hidden' } });
