@@ -42,8 +42,8 @@ export type PageTimes = {
 export type GridReport = {
   runs: number;
   /** Medians over runs, catalogue arrival → first painted grid, ms. */
-  small: { videos: number; ms: number; samples: number[] };
-  big: { videos: number; ms: number; samples: number[] };
+  small: { videos: number; ms: number; samples: number[]; decodeMs: number };
+  big: { videos: number; ms: number; samples: number[]; decodeMs: number };
   mountedAfterOpen: number;
   mountedAfterScroll: number;
   lastTileVisible: boolean;
@@ -128,6 +128,30 @@ function gridCatalogue(first: number, origin: string): string {
   const document = JSON.parse(text) as { videos: { videoname: string }[] }[];
   document[0].videos[first - 1].videoname = LAST_NAME;
   return JSON.stringify(document);
+}
+
+/**
+ * What the engine alone needs to turn the catalogue's bytes into objects in the page (TextDecoder,
+ * then JSON.parse; median of 7): the part of arrival-to-grid that grows with the catalogue whatever
+ * the app does.
+ */
+async function engineDecodeMs(browser: Browser, text: string): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    const samples = await page.evaluate((source) => {
+      const bytes = new TextEncoder().encode(source);
+      const times: number[] = [];
+      for (let i = 0; i < 7; i += 1) {
+        const start = performance.now();
+        JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+        times.push(performance.now() - start);
+      }
+      return times;
+    }, text);
+    return median(samples);
+  } finally {
+    await page.close();
+  }
 }
 
 async function launch(): Promise<Browser> {
@@ -263,8 +287,18 @@ export async function measureGrid(runs = 5): Promise<GridReport> {
       await page.context().close();
       return {
         runs,
-        small: { videos: 10, ms: median(smallSamples), samples: smallSamples },
-        big: { videos: 10_000, ms: median(bigSamples), samples: bigSamples },
+        small: {
+          videos: 10,
+          ms: median(smallSamples),
+          samples: smallSamples,
+          decodeMs: await engineDecodeMs(browser, gridCatalogue(10, origin)),
+        },
+        big: {
+          videos: 10_000,
+          ms: median(bigSamples),
+          samples: bigSamples,
+          decodeMs: await engineDecodeMs(browser, text),
+        },
         mountedAfterOpen,
         mountedAfterScroll,
         lastTileVisible: visible,

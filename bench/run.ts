@@ -108,9 +108,7 @@ const mb = (bytes: number | null) => (bytes === null ? 'n/a' : `${round(bytes / 
 /** The rows of one engine's decoding report. */
 function decodeRows(group: 'v8' | 'hermes', report: DecodeReport): Row[] {
   const t = report.ms;
-  // collectCatalogue goes from bytes to the collected map; its text-to-map part is the rest once
-  // the bytes-to-text step (timed alone in the same rounds) is taken off.
-  const textToMap = t.collect - t.bytesToText;
+  const textToMap = t.textToMap;
   const engine = group === 'v8' ? 'V8' : 'Hermes';
   const base = `JSON.parse ${ms(t.jsonParse)}; ${report.videos} videos, ${mb(report.bytes)}; medians of ${report.rounds}`;
   const rows = [
@@ -121,7 +119,7 @@ function decodeRows(group: 'v8' | 'hermes', report: DecodeReport): Row[] {
       textToMap / t.jsonParse,
       'x',
       { max: 1.5 },
-      `${ms(textToMap)} (bytes to map ${ms(t.collect)} less bytes to text); ${base}`,
+      `${ms(textToMap)} (from bytes: ${ms(t.bytesToMap)}); ${base}`,
     ),
     row(
       group,
@@ -164,12 +162,12 @@ function decodeRows(group: 'v8' | 'hermes', report: DecodeReport): Row[] {
       group,
       `${group}.memory`,
       `${engine}: heap growth, decoding / JSON.parse`,
-      heap.collect === null || heap.jsonParse === null ? null : heap.collect / heap.jsonParse,
+      heap.textToMap === null || heap.jsonParse === null ? null : heap.textToMap / heap.jsonParse,
       'x',
       { max: 1.3 },
-      heap.collect === null || heap.jsonParse === null
+      heap.textToMap === null || heap.jsonParse === null
         ? (heap.note ?? 'no heap reading')
-        : `${mb(heap.collect)} vs ${mb(heap.jsonParse)} (after a full collection, result kept)`,
+        : `${mb(heap.textToMap)} vs ${mb(heap.jsonParse)} (after a full collection, result kept)`,
     ),
     row(
       group,
@@ -214,6 +212,15 @@ async function gridRows(): Promise<Row[]> {
       'x',
       { max: 1.2 },
       `${ms(report.big.ms)} vs ${ms(report.small.ms)}; medians of ${report.runs} loads`,
+    ),
+    row(
+      'grid',
+      'grid.arrival_to_grid_net',
+      'Grid: the same, less TextDecoder + JSON.parse of each catalogue',
+      (report.big.ms - report.big.decodeMs) / (report.small.ms - report.small.decodeMs),
+      'x',
+      null,
+      `the engine's own decoding: ${ms(report.big.decodeMs)} vs ${ms(report.small.decodeMs)}`,
     ),
     row(
       'grid',
