@@ -244,6 +244,25 @@ describe('the drawer', () => {
     expect(screen.queryByText('Categories')).toBeNull();
   });
 
+  test('names a failed fetch appended show at the next state update, not when the drawer opens', async () => {
+    const { state, complete } = homeWithFetch();
+    renderHomeStack(state);
+    await startFetch();
+    await act(async () => {
+      state.categories.push('A', 'B');
+      complete(null);
+    });
+    await openDrawer();
+    expect(screen.queryByText('Categories')).toBeNull();
+    await act(async () => {
+      state.setState(() => {
+        state.shortcutName = 'later';
+      });
+    });
+    expect(screen.getByRole('button', { name: 'A' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'B' })).toBeTruthy();
+  });
+
   test('a category whose name is null is listed as "null"', async () => {
     const { state, settle } = homeWithFetch();
     renderHomeStack(state);

@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -192,7 +192,10 @@ export function MyHomePage(props: HomeProps & { state?: _MyHomePageState }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const categories = state.categories;
+  // The drawer shows the categories as they stood at the last state update: names a failed fetch
+  // appended without one appear with the next update, not when the drawer happens to open.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const categories = useMemo(() => [...state.categories], [state, version]);
 
   const selectCategory = (index: number) => {
     state.setState(() => {
