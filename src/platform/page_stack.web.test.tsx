@@ -1,0 +1,96 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Pressable, Text } from 'react-native';
+
+import { createPageStack } from './page_stack';
+
+// The light web stack, rendered into a real DOM: what shows, what stays mounted, what goes.
+type Pages = { Home: undefined; Player: { name: string } };
+const Stack = createPageStack<Pages>();
+
+function Home() {
+  const navigation = useNavigation<{ push(page: 'Player', params: { name: string }): void }>();
+  const [taps, setTaps] = useState(0);
+  return (
+    <>
+      <Pressable testID="count" onPress={() => setTaps(taps + 1)}>
+        <Text>{`home taps ${taps}`}</Text>
+      </Pressable>
+      <Pressable testID="open" onPress={() => navigation.push('Player', { name: `p${taps}` })}>
+        <Text>open</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function Player({
+  route,
+  navigation,
+}: {
+  route: { params: { name: string } };
+  navigation: { pop(): void };
+}) {
+  return (
+    <Pressable testID={`back-${route.params.name}`} onPress={() => navigation.pop()}>
+      <Text>{`player ${route.params.name}`}</Text>
+    </Pressable>
+  );
+}
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() =>
+    root.render(
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="Home">
+          <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
+          <Stack.Screen name="Player" component={Player} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    ),
+  );
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+const byTestId = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const tap = (id: string) => act(() => byTestId(id)!.click());
+/** Whether the element is on the page, i.e. no ancestor is display: none. */
+function shown(element: HTMLElement | null): boolean {
+  for (let node = element; node; node = node.parentElement) {
+    if (getComputedStyle(node).display === 'none') return false;
+  }
+  return element !== null;
+}
+
+test('push shows the new page above; the home page stays mounted, hidden, and keeps its state', () => {
+  tap('count');
+  tap('open');
+  expect(shown(byTestId('back-p1'))).toBe(true);
+  expect(byTestId('count')).not.toBeNull();
+  expect(shown(byTestId('count'))).toBe(false);
+  expect(container.textContent).toContain('home taps 1');
+});
+
+test('pop removes exactly the top page and shows the one below as it was', () => {
+  tap('count');
+  tap('open');
+  tap('back-p1');
+  expect(byTestId('back-p1')).toBeNull();
+  expect(shown(byTestId('count'))).toBe(true);
+  expect(container.textContent).toContain('home taps 1');
+});
+
+test('the header option is accepted and nothing but the pages is drawn', () => {
+  expect(container.textContent).toBe('home taps 0open');
+});
