@@ -8,7 +8,8 @@ import { PageBar } from '@/platform/page_bar';
 import { allowAllOrientations, allowPortraitOnly } from '@/platform/orientation';
 import { WebView } from '@/platform/web_view';
 import { GlobalConstants } from '@/resources/global_constants';
-import { playerAddress, textForm } from '@/resources/player_address';
+import { playerAddress } from '@/resources/player_address';
+import { textForm } from '@/resources/text_form';
 import { colors } from '@/resources/theme';
 
 /** A name under which the page's scripts post text to the app, and what the app does with it. */

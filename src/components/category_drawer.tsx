@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textForm } from '@/models/video';
+import { textForm } from '@/resources/text_form';
 import { colors } from '@/resources/theme';
 
 /** The drawer's list: the "Categories" header, then one row per category, duplicates included. */

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonValue } from '@/catalogue/json_value';
-import { textForm } from '@/models/video';
+import { textForm } from '@/resources/text_form';
 import { colors } from '@/resources/theme';
 import type { _MyHomePageState } from '@/video_list';
 

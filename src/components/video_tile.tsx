@@ -5,7 +5,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '@/catalogue/json_value';
-import { sourceKind, textForm, Video } from '@/models/video';
+import { sourceKind, Video } from '@/models/video';
+import { textForm } from '@/resources/text_form';
 import type { RootStackParamList } from '@/navigation';
 import { FittedText } from '@/platform/fitted_text';
 import { NetworkImage } from '@/platform/network_image';

@@ -1,6 +1,6 @@
 import { JsonNumber, type JsonValue } from '@/catalogue/json_value';
 
-import { sourceKind, textForm, Video, VideoFormatError } from './video';
+import { sourceKind, Video, VideoFormatError } from './video';
 
 const good = {
   videoid: 'v1',
@@ -101,13 +101,4 @@ test.each<[string | null, string | null]>([
   [null, null],
 ])('sourceKind(%p) is %p', (url, kind) => {
   expect(sourceKind(url)).toBe(kind);
-});
-
-test.each<[string | null | undefined, string]>([
-  ['Harbour', 'Harbour'],
-  ['', ''],
-  [null, 'null'],
-  [undefined, 'null'],
-])('textForm(%p) is %p', (value, text) => {
-  expect(textForm(value)).toBe(text);
 });

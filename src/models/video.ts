@@ -27,11 +27,6 @@ export function sourceKind(videourl: string | null): SourceKind | null {
   return videourl.includes('trelvana') ? 'trelvana' : 'vimeo';
 }
 
-/** How a text field shows on screen: none is the four characters "null". */
-export function textForm(value: string | null | undefined): string {
-  return value ?? 'null';
-}
-
 /** The part of `Resources` a `Video` needs; stateless, so one shared object serves every record. */
 export type DurationFormatter = Pick<Resources, 'printDuration'>;
 

@@ -1,4 +1,4 @@
-import { PlayerAddressError, playerAddress, textForm } from './player_address';
+import { PlayerAddressError, playerAddress } from './player_address';
 
 const BASE = 'https://player.example/video/';
 
@@ -61,17 +61,5 @@ describe('playerAddress', () => {
     ['url a boolean', true, 'trelvana'],
   ])('cannot form an address: %s', (_name, url, type) => {
     expect(() => playerAddress(url, type, BASE)).toThrow(PlayerAddressError);
-  });
-});
-
-describe('textForm', () => {
-  it.each([
-    [null, 'null'],
-    [undefined, 'null'],
-    ['Ocean', 'Ocean'],
-    ['', ''],
-    [42, '42'],
-  ])('%p → %p', (value, expected) => {
-    expect(textForm(value)).toBe(expected);
   });
 });

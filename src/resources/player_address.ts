@@ -3,11 +3,6 @@ export class PlayerAddressError extends Error {
   override name = 'PlayerAddressError';
 }
 
-/** The text form of a value: none becomes "null". */
-export function textForm(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value);
-}
-
 /**
  * The address the player opens. Kind "vimeo" keeps what follows the first "o/" of the text form of
  * `url` ("https://vimeo.com/123" → "123"; without any "o/" the text minus its first character) and
