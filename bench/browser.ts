@@ -248,34 +248,39 @@ async function withServer<T>(
   }
 }
 
-export async function measureGrid(runs = 5): Promise<GridReport> {
+export async function measureGrid(runs = 9): Promise<GridReport> {
   const viewport = { width: 400, height: 800 };
   const origin = `http://127.0.0.1:${GRID_PORT}`;
   const browser = await launch();
   try {
-    const arrivalToGrid = async (first: number) => {
-      const samples: number[] = [];
-      const text = gridCatalogue(first, origin);
-      await withServer(GRID_PORT, serve(text), async (_server, url) => {
-        // One load first, so that both sizes meet a warm cache and a compiled bundle.
-        await (await openOnce(browser, url, viewport)).page.context().close();
-        for (let run = 0; run < runs; run += 1) {
-          const { page, times } = await openOnce(browser, url, viewport);
-          if (times.grid === null || times.catalogueEnd === null) {
-            throw new Error(
-              `run ${run}: no grid or no catalogue timing (${JSON.stringify(times)})`,
-            );
-          }
-          samples.push(times.grid - times.catalogueEnd);
-          await page.context().close();
-        }
-      });
-      return samples;
-    };
-    const smallSamples = await arrivalToGrid(10);
-    const bigSamples = await arrivalToGrid(10_000);
-
+    // Loads alternate between the two catalogues on one service, so that a busy stretch of the
+    // machine falls on both alike.
+    const smallText = gridCatalogue(10, origin);
     const text = gridCatalogue(10_000, origin);
+    const answers = { small: serve(smallText), big: serve(text) };
+    let current: keyof typeof answers = 'small';
+    const samples = { small: [] as number[], big: [] as number[] };
+    await withServer(
+      GRID_PORT,
+      (req, res) => answers[current](req, res),
+      async (_server, url) => {
+        for (let run = -1; run < runs; run += 1) {
+          for (const size of ['small', 'big'] as const) {
+            current = size;
+            const { page, times } = await openOnce(browser, url, viewport);
+            await page.context().close();
+            if (times.grid === null || times.catalogueEnd === null) {
+              throw new Error(`${size} load ${run}: no grid or catalogue timing`);
+            }
+            // The first round only warms the cache and the compiled bundle.
+            if (run >= 0) samples[size].push(times.grid - times.catalogueEnd);
+          }
+        }
+      },
+    );
+    const smallSamples = samples.small;
+    const bigSamples = samples.big;
+
     return await withServer(GRID_PORT, serve(text), async (_server, url) => {
       const { page } = await openOnce(browser, url, viewport);
       await page.waitForTimeout(500);
@@ -291,7 +296,7 @@ export async function measureGrid(runs = 5): Promise<GridReport> {
           videos: 10,
           ms: median(smallSamples),
           samples: smallSamples,
-          decodeMs: await engineDecodeMs(browser, gridCatalogue(10, origin)),
+          decodeMs: await engineDecodeMs(browser, smallText),
         },
         big: {
           videos: 10_000,

@@ -211,7 +211,7 @@ async function gridRows(): Promise<Row[]> {
       report.big.ms / report.small.ms,
       'x',
       { max: 1.2 },
-      `${ms(report.big.ms)} vs ${ms(report.small.ms)}; medians of ${report.runs} loads`,
+      `${ms(report.big.ms)} vs ${ms(report.small.ms)}; medians of ${report.runs} alternating loads`,
     ),
     row(
       'grid',
