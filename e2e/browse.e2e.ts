@@ -77,8 +77,8 @@ test('skeleton, then the grid; the drawer picks a category; a tile opens the pla
     /linear-gradient\(.*rgb\(20, 26, 50\).*rgb\(20, 26, 50\).*rgb\(255, 255, 255\).*rgb\(20, 26, 50\).*rgb\(20, 26, 50\)/,
   );
   // Where each colour lands: CSS places a gradient's stops along the line through the corners, so
-  // check that the stops put 0 at the area's top-left corner, 0.5 halfway to the middle of its
-  // right edge and 1 at that point. The painted element is twice the area's width.
+  // check that stop s sits at the point s of the way from the area's top-left corner to the middle
+  // of its right edge. The painted element reaches one area width past the area on either side.
   const area = await box(skeleton.locator('div').first());
   const layer = await boxes
     .nth(0)
@@ -91,18 +91,17 @@ test('skeleton, then the grid; the drawer picks a category; a tile opens the pla
     });
   const angle = Number(/linear-gradient\(([-\d.]+)deg/.exec(layer.css)?.[1]);
   const stops = [...layer.css.matchAll(/\) ([\d.]+)%/g)].map((m) => Number(m[1]) / 100);
-  expect(layer.w).toBeCloseTo(2 * area.width, 0);
+  expect(layer.w).toBeCloseTo(3 * area.width, 0);
   expect(layer.h).toBeCloseTo(area.height, 0);
   const rad = (angle * Math.PI) / 180;
   const dir = { x: Math.sin(rad), y: -Math.cos(rad) };
   const length = Math.abs(layer.w * dir.x) + Math.abs(layer.h * dir.y);
   const at = (x: number, y: number) =>
     ((x - layer.w / 2) * dir.x + (y - layer.h / 2) * dir.y) / length + 0.5;
-  expect(at(0, 0)).toBeCloseTo(0, 3);
-  // Stops 0.35, 0.5, 0.65 and 1 (the first colour needs none).
-  expect(stops.slice(-4)[1]).toBeCloseTo(at(area.width / 2, area.height / 4), 3);
-  expect(stops.slice(-4)[3]).toBeCloseTo(at(area.width, area.height / 2), 3);
-  expect(stops.slice(-4)[0]).toBeCloseTo(at(0.35 * area.width, 0.35 * (area.height / 2)), 3);
+  // In the element's coordinates the area starts one width in.
+  const along = (s: number) => at(area.width + s * area.width, (s * area.height) / 2);
+  expect(stops).toHaveLength(5);
+  [0, 0.35, 0.5, 0.65, 1].forEach((s, i) => expect(stops[i]).toBeCloseTo(along(s), 3));
   // It moves: the highlight's offset changes over time.
   const offset = () =>
     boxes

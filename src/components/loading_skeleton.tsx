@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { cornerGradientLocations } from '@/platform/gradient_stops';
+import { gradientLocations } from '@/platform/gradient_stops';
 import { USE_NATIVE_DRIVER } from '@/platform/native_driver';
 import { colors } from '@/resources/theme';
 
@@ -60,13 +60,13 @@ export function LoadingSkeleton() {
   // Equal space before, between and after the two boxes.
   const space = (width - 2 * boxWidth) / 3;
   // The gradient runs from the area's top-left corner to the middle of its right edge. Its band
-  // slants, so points right of the area still fall in it: each copy is drawn twice as wide so that
-  // no edge shows while it is shifted left.
-  const gradientEnd = { x: width, y: height / 2 };
-  const locations = cornerGradientLocations(SWEEP_STOPS, gradientEnd, {
-    width: 2 * width,
-    height,
-  });
+  // slants, so each copy spans a width on either side of the area as well, with the gradient's two
+  // points in its middle third: wherever the copy is shifted, the area sees the band or the plain
+  // end colours, never the copy's edge.
+  const layer = { width: 3 * width, height };
+  const gradientStart = { x: width, y: 0 };
+  const gradientEnd = { x: 2 * width, y: height / 2 };
+  const locations = gradientLocations(SWEEP_STOPS, gradientStart, gradientEnd, layer);
   // Left to right across the whole area: from one width before it to one width past its start.
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
 
@@ -95,10 +95,10 @@ export function LoadingSkeleton() {
                 <Animated.View
                   style={{
                     position: 'absolute',
-                    left: -(space + column * (boxWidth + space)),
+                    left: -width - (space + column * (boxWidth + space)),
                     top: -row * (BOX_HEIGHT + ROW_GAP),
-                    width: 2 * width,
-                    height,
+                    width: layer.width,
+                    height: layer.height,
                     transform: [{ translateX }, { translateY: scrollY }],
                   }}
                 >
@@ -106,8 +106,8 @@ export function LoadingSkeleton() {
                     style={StyleSheet.absoluteFill}
                     colors={SWEEP_COLORS}
                     locations={locations as [number, number, ...number[]]}
-                    start={{ x: 0, y: 0 }}
-                    end={{ x: 0.5, y: 0.5 }}
+                    start={{ x: 1 / 3, y: 0 }}
+                    end={{ x: 2 / 3, y: 0.5 }}
                   />
                 </Animated.View>
               </View>
