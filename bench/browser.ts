@@ -33,6 +33,8 @@ export type PageTimes = {
   skeleton: number | null;
   /** performance.now() at the frame that paints the first grid cell. */
   grid: number | null;
+  /** Grid cells in the DOM at that frame. */
+  gridCells: number | null;
   /** Resource timing of the catalogue request. */
   catalogueStart: number | null;
   catalogueEnd: number | null;
@@ -42,8 +44,8 @@ export type PageTimes = {
 export type GridReport = {
   runs: number;
   /** Medians over runs, catalogue arrival → first painted grid, ms. */
-  small: { videos: number; ms: number; samples: number[]; decodeMs: number };
-  big: { videos: number; ms: number; samples: number[]; decodeMs: number };
+  small: { videos: number; ms: number; samples: number[]; decodeMs: number; cells: number };
+  big: { videos: number; ms: number; samples: number[]; decodeMs: number; cells: number };
   mountedAfterOpen: number;
   mountedAfterScroll: number;
   lastTileVisible: boolean;
@@ -74,7 +76,10 @@ const OBSERVE_FIRST_PAINTS = `(() => {
     for (const [name, selector] of watch) {
       if (marks[name + '-dom'] === undefined && document.querySelector(selector)) {
         marks[name + '-dom'] = performance.now();
-        requestAnimationFrame(() => { marks[name] = performance.now(); });
+        requestAnimationFrame(() => {
+          marks[name] = performance.now();
+          marks[name + '-count'] = document.querySelectorAll(selector).length;
+        });
       }
     }
   };
@@ -90,6 +95,7 @@ async function readTimes(page: Page): Promise<PageTimes> {
     return {
       skeleton: marks.skeleton ?? null,
       grid: marks.grid ?? null,
+      gridCells: marks['grid-count'] ?? null,
       catalogueStart: entry ? entry.startTime : null,
       catalogueEnd: entry ? entry.responseEnd : null,
       timeOrigin: performance.timeOrigin,
@@ -260,6 +266,7 @@ export async function measureGrid(runs = 9): Promise<GridReport> {
     const answers = { small: serve(smallText), big: serve(text) };
     let current: keyof typeof answers = 'small';
     const samples = { small: [] as number[], big: [] as number[] };
+    const cells = { small: 0, big: 0 };
     await withServer(
       GRID_PORT,
       (req, res) => answers[current](req, res),
@@ -274,6 +281,7 @@ export async function measureGrid(runs = 9): Promise<GridReport> {
             }
             // The first round only warms the cache and the compiled bundle.
             if (run >= 0) samples[size].push(times.grid - times.catalogueEnd);
+            cells[size] = Math.max(cells[size], times.gridCells ?? 0);
           }
         }
       },
@@ -297,12 +305,14 @@ export async function measureGrid(runs = 9): Promise<GridReport> {
           ms: median(smallSamples),
           samples: smallSamples,
           decodeMs: await engineDecodeMs(browser, smallText),
+          cells: cells.small,
         },
         big: {
           videos: 10_000,
           ms: median(bigSamples),
           samples: bigSamples,
           decodeMs: await engineDecodeMs(browser, text),
+          cells: cells.big,
         },
         mountedAfterOpen,
         mountedAfterScroll,

@@ -211,7 +211,7 @@ async function gridRows(): Promise<Row[]> {
       report.big.ms / report.small.ms,
       'x',
       { max: 1.2 },
-      `${ms(report.big.ms)} vs ${ms(report.small.ms)}; medians of ${report.runs} alternating loads`,
+      `${ms(report.big.ms)} vs ${ms(report.small.ms)}, ${report.big.cells} vs ${report.small.cells} tiles in the first painted grid; medians of ${report.runs} alternating loads`,
     ),
     row(
       'grid',
