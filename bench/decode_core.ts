@@ -3,7 +3,12 @@
  * Hermes runs it bundled into one plain script (bench/hermes.ts). So it touches no engine API of its
  * own; the caller passes the clock, the heap reading and the byte-to-text baseline when there is one.
  */
-import { collectCatalogue, type CatalogueAnswer, type CatalogueSink } from '@/catalogue/catalogue';
+import {
+  collectCatalogue,
+  collectCatalogueText,
+  type CatalogueAnswer,
+  type CatalogueSink,
+} from '@/catalogue/catalogue';
 import { decodeBody } from '@/catalogue/charset';
 import { Video } from '@/models/video';
 import { printDuration } from '@/resources/duration';
@@ -35,11 +40,14 @@ export type DecodeReport = {
     jsonParse: number;
     textDecoder: number | null;
     bytesToText: number;
-    collect: number;
+    /** collectCatalogue: bytes to the collected map. */
+    bytesToMap: number;
+    /** collectCatalogueText: decoded text to the collected map. */
+    textToMap: number;
     records: number;
   };
   /** Heap growth in bytes with the result kept alive; null with `heapNote` when unknown. */
-  heap: { jsonParse: number | null; collect: number | null; note?: string };
+  heap: { jsonParse: number | null; textToMap: number | null; note?: string };
   exact: { ok: boolean; failures: string[] };
   checksum: string;
 };
@@ -62,6 +70,13 @@ function collect(bytes: Uint8Array): CatalogueSink {
   const sink = newSink();
   const answer: CatalogueAnswer = { status: 200, contentType: CONTENT_TYPE, body: bytes };
   const outcome = collectCatalogue(answer, sink);
+  if (outcome.kind !== 'collected') throw new Error(`decoding failed: ${JSON.stringify(outcome)}`);
+  return sink;
+}
+
+function collectText(text: string): CatalogueSink {
+  const sink = newSink();
+  const outcome = collectCatalogueText(text, sink);
   if (outcome.kind !== 'collected') throw new Error(`decoding failed: ${JSON.stringify(outcome)}`);
   return sink;
 }
@@ -147,7 +162,48 @@ function smallHash(text: string): string {
   return `${text.length}:${h.toString(16)}`;
 }
 
-export function runDecodeBench(engine: Engine, rounds = 9, warmup = 2): DecodeReport {
+/**
+ * The catalogue checker's sample fixture (test/fixtures/catalogue/sample.json): each video's duration
+ * text in document order, or null where the record must be refused. It holds 60.0, a `\u`-escaped
+ * "duration" key, a duration above 2^53 (whose exact value wraps in 64 bits) and non-objects.
+ */
+const SAMPLE_EXPECTED: (string | 'wrapped:9007199254740993' | null)[] = [
+  '00:59',
+  null,
+  '01:02:05',
+  '12:34',
+  null,
+  'wrapped:9007199254740993',
+  null,
+];
+
+export function sampleFixtureFailures(sampleText: string): string[] {
+  const sink = newSink();
+  const body = utf8Bytes(sampleText);
+  const outcome = collectCatalogue({ status: 200, contentType: CONTENT_TYPE, body }, sink);
+  if (outcome.kind !== 'collected') return [`sample.json: ${JSON.stringify(outcome)}`];
+  const shown: (string | null)[] = [];
+  for (const list of sink.videosByCategory.values()) {
+    for (let i = 0; i < list.length; i += 1) {
+      try {
+        shown.push(Video.fromJson(list[i]).durationText);
+      } catch {
+        shown.push(null);
+      }
+    }
+  }
+  const wanted = SAMPLE_EXPECTED.map((e) => (e === null ? null : expectedText(e)));
+  return JSON.stringify(shown) === JSON.stringify(wanted)
+    ? []
+    : [`sample.json: shows ${JSON.stringify(shown)}, wanted ${JSON.stringify(wanted)}`];
+}
+
+export function runDecodeBench(
+  engine: Engine,
+  rounds = 9,
+  warmup = 2,
+  sampleFixture?: string,
+): DecodeReport {
   const text = generateCatalogue(BENCH_SHAPE);
   const bytes = utf8Bytes(text);
 
@@ -160,7 +216,8 @@ export function runDecodeBench(engine: Engine, rounds = 9, warmup = 2): DecodeRe
     jsonParse: [] as number[],
     textDecoder: [] as number[],
     bytesToText: [] as number[],
-    collect: [] as number[],
+    bytesToMap: [] as number[],
+    textToMap: [] as number[],
     records: [] as number[],
   };
   let sinkCheck = 0;
@@ -190,8 +247,13 @@ export function runDecodeBench(engine: Engine, rounds = 9, warmup = 2): DecodeRe
 
     settle();
     t = engine.now();
-    const sink = collect(bytes);
-    const collectTime = engine.now() - t;
+    sinkCheck += collect(bytes).categories.length;
+    const bytesToMap = engine.now() - t;
+
+    settle();
+    t = engine.now();
+    const sink = collectText(text);
+    const textToMap = engine.now() - t;
 
     settle();
     t = engine.now();
@@ -202,7 +264,8 @@ export function runDecodeBench(engine: Engine, rounds = 9, warmup = 2): DecodeRe
       times.jsonParse.push(jsonParse);
       if (textDecoder !== null) times.textDecoder.push(textDecoder);
       times.bytesToText.push(bytesToText);
-      times.collect.push(collectTime);
+      times.bytesToMap.push(bytesToMap);
+      times.textToMap.push(textToMap);
       times.records.push(records);
     }
   }
@@ -210,12 +273,14 @@ export function runDecodeBench(engine: Engine, rounds = 9, warmup = 2): DecodeRe
 
   const heap = {
     jsonParse: heapGrowth(engine, () => JSON.parse(text)),
-    collect: heapGrowth(engine, () => collect(bytes)),
+    textToMap: heapGrowth(engine, () => collectText(text)),
     note: engine.gc === undefined ? 'the engine offers no full collection to a script' : undefined,
   };
   if (engine.heapUsed() === null) heap.note = engine.heapUnavailable ?? 'no heap reading';
 
   const failures = exactnessFailures();
+  if (sampleFixture === undefined) failures.push('sample.json was not given');
+  else failures.push(...sampleFixtureFailures(sampleFixture));
   return {
     engine: engine.name,
     bytes: bytes.length,
@@ -226,7 +291,8 @@ export function runDecodeBench(engine: Engine, rounds = 9, warmup = 2): DecodeRe
       jsonParse: median(times.jsonParse),
       textDecoder: times.textDecoder.length ? median(times.textDecoder) : null,
       bytesToText: median(times.bytesToText),
-      collect: median(times.collect),
+      bytesToMap: median(times.bytesToMap),
+      textToMap: median(times.textToMap),
       records: median(times.records),
     },
     heap,

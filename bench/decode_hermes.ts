@@ -3,6 +3,9 @@
  * runs it with the `hermes` binary of hermes-engine-cli, which has `print` instead of a console, no
  * TextDecoder and no high-resolution clock.
  */
+// The checker's fixture as text: bench/hermes.ts loads .json files as text (Hermes has no file access).
+import sampleJson from '../test/fixtures/catalogue/sample.json';
+
 import { runDecodeBench, type Engine } from './decode_core';
 
 type HermesStats = { js_allocatedBytes?: number };
@@ -22,4 +25,4 @@ const engine: Engine = {
 };
 
 const rounds = Number((globalThis as { BENCH_ROUNDS?: number }).BENCH_ROUNDS ?? 9);
-print(JSON.stringify(runDecodeBench(engine, rounds)));
+print(JSON.stringify(runDecodeBench(engine, rounds, 2, sampleJson as unknown as string)));

@@ -2,6 +2,8 @@
  * The decoding measurements on V8: run by bench/run.ts as `node --expose-gc` (so that the heap can be
  * read after a full collection); prints one JSON report on stdout.
  */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { runDecodeBench, type Engine } from './decode_core';
@@ -19,4 +21,8 @@ const engine: Engine = {
 };
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
-process.stdout.write(`${JSON.stringify(runDecodeBench(engine, rounds))}\n`);
+const sample = readFileSync(
+  path.join(__dirname, '..', 'test', 'fixtures', 'catalogue', 'sample.json'),
+  'utf8',
+);
+process.stdout.write(`${JSON.stringify(runDecodeBench(engine, rounds, 2, sample))}\n`);

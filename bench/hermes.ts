@@ -92,6 +92,8 @@ export async function buildForHermes(entry: string, name: string): Promise<strin
     // transform is loose); defineProperty per field would cost Hermes several times more.
     tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     plugins: [appAlias],
+    // A fixture imported by a bench entry arrives as its text, the way a test would read it.
+    loader: { '.json': 'text' },
     logLevel: 'silent',
   });
   const bundled = result.outputFiles[0].text;

@@ -172,7 +172,7 @@ function decodeRows(group: 'v8' | 'hermes', report: DecodeReport): Row[] {
     row(
       group,
       `${group}.exact`,
-      `${engine}: exact numbers (60 vs 60.0, above 2^53, \\u-escaped keys)`,
+      `${engine}: exact numbers (60 vs 60.0, above 2^53, \\u-escaped keys, checker sample)`,
       report.exact.ok,
       '',
       { equals: true },
