@@ -152,7 +152,7 @@ function decodeRows(group: 'v8' | 'hermes', report: DecodeReport): Row[] {
         t.bytesToText / t.jsonParse,
         'x',
         null,
-        `${ms(t.bytesToText)}; the phones decode natively, see README`,
+        `${ms(t.bytesToText)}: native string functions (escape, decodeURIComponent), no byte loop; see README`,
       ),
     );
   }
