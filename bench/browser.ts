@@ -35,17 +35,30 @@ export type PageTimes = {
   grid: number | null;
   /** Grid cells in the DOM at that frame. */
   gridCells: number | null;
+  /** When the app's arrayBuffer() of the catalogue resolved. */
+  catalogueBody: number | null;
   /** Resource timing of the catalogue request. */
   catalogueStart: number | null;
   catalogueEnd: number | null;
   timeOrigin: number;
 };
 
+export type GridSize = {
+  videos: number;
+  /** Median, ms: the response's end (resource timing) to the first painted grid. */
+  ms: number;
+  samples: number[];
+  /** Median, ms: the body in the app's hands (its arrayBuffer() resolved) to the first painted grid. */
+  fromBodyMs: number;
+  decodeMs: number;
+  cells: number;
+};
+
 export type GridReport = {
   runs: number;
   /** Medians over runs, catalogue arrival → first painted grid, ms. */
-  small: { videos: number; ms: number; samples: number[]; decodeMs: number; cells: number };
-  big: { videos: number; ms: number; samples: number[]; decodeMs: number; cells: number };
+  small: GridSize;
+  big: GridSize;
   mountedAfterOpen: number;
   mountedAfterScroll: number;
   lastTileVisible: boolean;
@@ -84,6 +97,16 @@ const OBSERVE_FIRST_PAINTS = `(() => {
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  // When the catalogue's body is in the app's hands: the browser hands a large body to the page in
+  // chunks, some time after the network has finished with it (resource timing's responseEnd).
+  const arrayBuffer = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = function () {
+    const url = this.url;
+    return arrayBuffer.call(this).then((body) => {
+      if (url.includes('returnvideos')) marks.body = performance.now();
+      return body;
+    });
+  };
 })();`;
 
 async function readTimes(page: Page): Promise<PageTimes> {
@@ -96,6 +119,7 @@ async function readTimes(page: Page): Promise<PageTimes> {
       skeleton: marks.skeleton ?? null,
       grid: marks.grid ?? null,
       gridCells: marks['grid-count'] ?? null,
+      catalogueBody: marks.body ?? null,
       catalogueStart: entry ? entry.startTime : null,
       catalogueEnd: entry ? entry.responseEnd : null,
       timeOrigin: performance.timeOrigin,
@@ -266,6 +290,7 @@ export async function measureGrid(runs = 9): Promise<GridReport> {
     const answers = { small: serve(smallText), big: serve(text) };
     let current: keyof typeof answers = 'small';
     const samples = { small: [] as number[], big: [] as number[] };
+    const fromBody = { small: [] as number[], big: [] as number[] };
     const cells = { small: 0, big: 0 };
     await withServer(
       GRID_PORT,
@@ -280,7 +305,11 @@ export async function measureGrid(runs = 9): Promise<GridReport> {
               throw new Error(`${size} load ${run}: no grid or catalogue timing`);
             }
             // The first round only warms the cache and the compiled bundle.
-            if (run >= 0) samples[size].push(times.grid - times.catalogueEnd);
+            if (run >= 0) {
+              samples[size].push(times.grid - times.catalogueEnd);
+              if (times.catalogueBody !== null)
+                fromBody[size].push(times.grid - times.catalogueBody);
+            }
             cells[size] = Math.max(cells[size], times.gridCells ?? 0);
           }
         }
@@ -304,6 +333,7 @@ export async function measureGrid(runs = 9): Promise<GridReport> {
           videos: 10,
           ms: median(smallSamples),
           samples: smallSamples,
+          fromBodyMs: median(fromBody.small),
           decodeMs: await engineDecodeMs(browser, smallText),
           cells: cells.small,
         },
@@ -311,6 +341,7 @@ export async function measureGrid(runs = 9): Promise<GridReport> {
           videos: 10_000,
           ms: median(bigSamples),
           samples: bigSamples,
+          fromBodyMs: median(fromBody.big),
           decodeMs: await engineDecodeMs(browser, text),
           cells: cells.big,
         },

@@ -215,9 +215,19 @@ async function gridRows(): Promise<Row[]> {
     ),
     row(
       'grid',
+      'grid.body_to_grid',
+      "Grid: the same from the body in the app's hands (arrayBuffer resolved)",
+      report.big.fromBodyMs / report.small.fromBodyMs,
+      'x',
+      null,
+      `${ms(report.big.fromBodyMs)} vs ${ms(report.small.fromBodyMs)}`,
+    ),
+    row(
+      'grid',
       'grid.arrival_to_grid_net',
-      'Grid: the same, less TextDecoder + JSON.parse of each catalogue',
-      (report.big.ms - report.big.decodeMs) / (report.small.ms - report.small.decodeMs),
+      'Grid: from the body, less TextDecoder + JSON.parse of each catalogue',
+      (report.big.fromBodyMs - report.big.decodeMs) /
+        (report.small.fromBodyMs - report.small.decodeMs),
       'x',
       null,
       `the engine's own decoding: ${ms(report.big.decodeMs)} vs ${ms(report.small.decodeMs)}`,
