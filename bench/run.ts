@@ -415,6 +415,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  console.error(error);
+  console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });
