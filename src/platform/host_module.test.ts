@@ -1,6 +1,7 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The JavaScript side of the local native module (modules/odalune-host), with the native part
 // replaced by a fake that answers the way the Kotlin and Swift code does.
+
+import { loadHostModules as load } from '../../test/load_host_modules';
 
 const mockNative = {
   getSharedPreferences: jest.fn<Promise<Record<string, unknown>>, [string]>(),
@@ -13,18 +14,6 @@ const mockNative = {
 
 function codedError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
-}
-
-type PreferencesModule = typeof import('./preferences');
-type LookupModule = typeof import('./host_lookup');
-
-// Each test gets a fresh process as far as the snapshot cache is concerned.
-function load(): { preferences: PreferencesModule; lookup: LookupModule } {
-  let loaded!: { preferences: PreferencesModule; lookup: LookupModule };
-  jest.isolateModules(() => {
-    loaded = { preferences: require('./preferences'), lookup: require('./host_lookup') };
-  });
-  return loaded;
 }
 
 beforeEach(() => {

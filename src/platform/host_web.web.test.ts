@@ -1,16 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The web stand-ins for the preference store (localStorage) and the host look-up (a request).
 
-type PreferencesModule = typeof import('./preferences');
-type LookupModule = typeof import('./host_lookup');
-
-function load(): { preferences: PreferencesModule; lookup: LookupModule } {
-  let loaded!: { preferences: PreferencesModule; lookup: LookupModule };
-  jest.isolateModules(() => {
-    loaded = { preferences: require('./preferences'), lookup: require('./host_lookup') };
-  });
-  return loaded;
-}
+import { loadHostModules as load } from '../../test/load_host_modules';
 
 const fetchMock = jest.fn<Promise<unknown>, [string, RequestInit?]>();
 let onLine = true;
