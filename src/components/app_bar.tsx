@@ -1,49 +1,67 @@
-import { MaterialIcons } from '@/resources/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type IconName, MaterialIcons } from '@/resources/icons';
 import { colors } from '@/resources/theme';
 
-const BAR_HEIGHT = 56;
+export type AppBarProps = {
+  title: string;
+  background: string;
+  titleColor: string;
+  titleSize: number;
+  height: number;
+  /** The one button at the left: the drawer's menu button or the page's back arrow. */
+  button: { icon: IconName; label: string; onPress: () => void; color: string; testID?: string };
+};
 
-/** The home page's bar: the title centred on dark primary, the menu button that opens the drawer. */
-export function HomeAppBar({ title, onMenu }: { title: string; onMenu: () => void }) {
+/** A page's bar drawn from plain views: the title centred on the whole bar, one button at the left. */
+export function AppBar({ title, background, titleColor, titleSize, height, button }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={[styles.row, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+    <View style={{ backgroundColor: background, paddingTop: insets.top }}>
+      <View style={[styles.row, { height, paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <Text
+          style={[styles.title, { color: titleColor, fontSize: titleSize }]}
+          accessibilityRole="header"
+          numberOfLines={1}
+        >
           {title}
         </Text>
         <Pressable
-          style={styles.menu}
-          onPress={onMenu}
+          style={styles.button}
+          onPress={button.onPress}
           accessibilityRole="button"
-          accessibilityLabel="Open navigation menu"
+          accessibilityLabel={button.label}
+          testID={button.testID}
           android_ripple={{ borderless: true, radius: 24, color: 'rgba(255,255,255,0.24)' }}
           hitSlop={4}
         >
-          <MaterialIcons name="menu" size={24} color="#FFFFFF" />
+          <MaterialIcons name={button.icon} size={24} color={button.color} />
         </Pressable>
       </View>
     </View>
   );
 }
 
+/** The home page's bar: the title centred on dark primary, the menu button that opens the drawer. */
+export function HomeAppBar({ title, onMenu }: { title: string; onMenu: () => void }) {
+  return (
+    <AppBar
+      title={title}
+      background={colors.darkPrimary}
+      titleColor="#FFFFFF"
+      titleSize={20}
+      height={56}
+      button={{ icon: 'menu', label: 'Open navigation menu', onPress: onMenu, color: '#FFFFFF' }}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.darkPrimary },
-  row: { height: BAR_HEIGHT, justifyContent: 'center' },
+  row: { justifyContent: 'center' },
   // Centred on the whole bar, not on the space beside the button.
-  title: {
-    position: 'absolute',
-    left: 72,
-    right: 72,
-    textAlign: 'center',
-    color: '#FFFFFF',
-    fontSize: 20,
-    fontWeight: '500',
-  },
-  menu: {
+  title: { position: 'absolute', left: 72, right: 72, textAlign: 'center', fontWeight: '500' },
+  button: {
     position: 'absolute',
     left: 4,
     width: 48,
