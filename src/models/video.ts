@@ -59,19 +59,17 @@ function shortened(text: string): string {
 }
 
 /**
- * The member under one of the five names a video is read by. A decoded object's members are own data
- * properties, and none of these names is a property of Object.prototype, so a plain read finds the
- * own member or nothing, as getMember would, without its hasOwnProperty call per read (on Hermes a
- * fifth of the time to build a record).
+ * A video object read by member name. A decoded object's members are own data properties, and none
+ * of the five names below is a property of Object.prototype, so a plain read finds the own member or
+ * nothing, as getMember would, without its hasOwnProperty call per read (on Hermes a fifth of the
+ * time to build a record; the reads are written out rather than in a helper for the same reason).
  */
-function member(object: JsonObject, key: VideoKey): JsonValue | undefined {
-  return (object as { readonly [name: string]: JsonValue | undefined })[key];
-}
+type Members = { readonly [name: string]: JsonValue | undefined };
 
 type VideoKey = 'duration' | 'videoid' | 'videoname' | 'thumbnail' | 'videourl';
 
 function readText(object: JsonObject, key: VideoKey): string | null {
-  const value = member(object, key);
+  const value = (object as Members)[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') {
     throw new VideoFormatError(`"${key}" must be text or null, got ${describeValue(value)}`);
@@ -97,7 +95,7 @@ export class Video {
     if (!isJsonObject(object)) {
       throw new VideoFormatError(`a video must be a JSON object, got ${describeValue(object)}`);
     }
-    const seconds = member(object, 'duration');
+    const seconds = (object as Members).duration;
     if (!isJsonInteger(seconds)) {
       throw new VideoFormatError(`"duration" must be an integer, got ${describeValue(seconds)}`);
     }
