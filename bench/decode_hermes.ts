@@ -24,5 +24,5 @@ const engine: Engine = {
   heapUnavailable: stats ? undefined : 'HermesInternal.getInstrumentedStats is not available',
 };
 
-const rounds = Number((globalThis as { BENCH_ROUNDS?: number }).BENCH_ROUNDS ?? 9);
+const rounds = Number((globalThis as { BENCH_ROUNDS?: number }).BENCH_ROUNDS ?? 15);
 print(JSON.stringify(runDecodeBench(engine, rounds, 2, sampleJson as unknown as string)));

@@ -20,7 +20,7 @@ const engine: Engine = {
   textDecoder: (bytes) => decoder.decode(bytes),
 };
 
-const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
 const sample = readFileSync(
   path.join(__dirname, '..', 'test', 'fixtures', 'catalogue', 'sample.json'),
   'utf8',
