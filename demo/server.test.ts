@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -9,8 +9,8 @@ import {
   demoPageHtml,
   fillOrigin,
   loadedMessage,
-  routeRequest,
   type Route,
+  routeRequest,
 } from './routes.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8080';

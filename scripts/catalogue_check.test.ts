@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { HttpAnswer } from '../src/platform/http_types';
+import type { HttpAnswer } from '../src/platform/http';
 import { main, type Report } from './catalogue_check';
 
 const FIXTURES = join(__dirname, '../test/fixtures/catalogue');

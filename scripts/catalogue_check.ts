@@ -16,7 +16,7 @@ import {
 } from '../src/catalogue/catalogue';
 import { getMember, isJsonObject, type JsonValue } from '../src/catalogue/json_value';
 import { sourceKind, Video } from '../src/models/video';
-import type { HttpGet } from '../src/platform/http_types';
+import type { HttpGet } from '../src/platform/http';
 import { isLoopbackHost } from '../src/resources/settings';
 
 export const USAGE =

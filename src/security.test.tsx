@@ -6,7 +6,7 @@ import { JsonNumber } from '@/catalogue/json_value';
 import { Video } from '@/models/video';
 import type { HttpAnswer } from '@/platform/http';
 import { WebView } from '@/platform/web_view';
-import { startAddress } from '@/platform/web_view_navigation';
+import { startAddress } from '@/platform/web_view/navigation';
 import { Resources } from '@/resources/resources';
 import { _MyHomePageState } from '@/video_list';
 

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ShortcutSlot } from '@/components/shortcut_button';
@@ -9,8 +8,10 @@ import type { RootStackParamList } from '@/navigation';
 import type { HttpAnswer } from '@/platform/http';
 import { openPreferences, type Preferences } from '@/platform/preferences';
 import { Resources } from '@/resources/resources';
-import { FakePlayer, openedPlayers, renderHomeStack, TEST_METRICS } from '../test/render';
+import { useStore } from '@/resources/store';
 import { _MyHomePageState } from '@/video_list';
+
+import { FakePlayer, openedPlayers, renderHomeStack, TEST_METRICS } from '../test/render';
 
 jest.mock('@/platform/preferences', () => ({
   ...jest.requireActual('@/platform/preferences'),
@@ -60,7 +61,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function renderSlot(state: _MyHomePageState) {
   openedPlayers.length = 0;
   function Home() {
-    useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+    useStore(state, state.getScreenVersion);
     return <ShortcutSlot state={state} />;
   }
   return render(
@@ -84,9 +85,9 @@ describe('checkService', () => {
   ])('"pUrl" %s: one state update, shortcut hidden', async (_, entries) => {
     openPreferencesMock.mockResolvedValue(store(entries));
     const state = newState();
-    const before = state.getVersion();
+    const before = state.getScreenVersion();
     await state.checkService();
-    expect(state.getVersion()).toBe(before + 1);
+    expect(state.getScreenVersion()).toBe(before + 1);
     expect(state.showShortcut).toBe(false);
     expect(state.shortcutName).toBe('');
   });
@@ -108,9 +109,9 @@ describe('checkService', () => {
   ])('"pUrl" holding %s rejects, and both fields keep their values', async (_, value, failure) => {
     openPreferencesMock.mockResolvedValue(store({ pUrl: value }));
     const state = newState();
-    const before = state.getVersion();
+    const before = state.getScreenVersion();
     await expect(state.checkService()).rejects.toThrow(failure);
-    expect(state.getVersion()).toBe(before);
+    expect(state.getScreenVersion()).toBe(before);
     expect(state.showShortcut).toBe(false);
     expect(state.shortcutName).toBe('');
   });

@@ -1,35 +1,31 @@
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   CatalogueError,
+  type CatalogueResult,
   collectCatalogue,
   fetchFailureLine,
   firstCategory,
 } from '@/catalogue/catalogue';
+import type { JsonValue } from '@/catalogue/json_value';
 import { HomeAppBar } from '@/components/app_bar';
 import { CategoryDrawerContent } from '@/components/category_drawer';
 import { HomeBody } from '@/components/home_body';
 import { ShortcutSlot } from '@/components/shortcut_button';
-import type { JsonValue } from '@/catalogue/json_value';
 import type { HomeProps } from '@/navigation';
-import { httpGet, type HttpGet } from '@/platform/http';
 import { Drawer } from '@/platform/drawer';
+import { type HttpGet, httpGet } from '@/platform/http';
 import { debugLog } from '@/platform/logs';
 import { openPreferences, STORED_PAGE_KEY } from '@/platform/preferences';
 import { GlobalConstants } from '@/resources/global_constants';
 import { Resources } from '@/resources/resources';
-import { colors } from '@/resources/theme';
 import { shortcutNameOf } from '@/resources/shortcut_name';
+import { type PendingResult, Store, useStore } from '@/resources/store';
+import { colors } from '@/resources/theme';
 
-/** What the fetch completes with: the category map itself, an empty list, or none. */
-export type CatalogueResult = Map<string | null, readonly JsonValue[]> | readonly never[] | null;
-
-/** A pending catalogue result as the body watches it. */
-export type PendingResult =
-  | { status: 'waiting'; promise: Promise<CatalogueResult> }
-  | { status: 'done'; value: CatalogueResult };
+export type { CatalogueResult };
 
 /** What the home state needs from outside; tests pass fakes. */
 export type HomeDeps = {
@@ -48,8 +44,6 @@ const defaultDeps = (): HomeDeps => ({
   resources: new Resources(),
 });
 
-type Listener = () => void;
-
 /**
  * The home screen's state: a plain object that lives as long as the app. Fields change in place;
  * `setState` applies a change and schedules a rebuild of the whole home screen. A change made
@@ -63,11 +57,11 @@ export class _MyHomePageState {
   selectedCategory: string | null = '';
   shortcutName = '';
   showShortcut = false;
-  videosFuture: PendingResult | null = null;
+  videosFuture: PendingResult<CatalogueResult> | null = null;
 
   private readonly deps: HomeDeps;
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
+  // Notified at every state update and when the pending result settles.
+  private readonly store = new Store();
   // Counts state updates only, not the pending result settling: the page rebuilds on this one.
   private screenVersion = 0;
   private started = false;
@@ -83,18 +77,13 @@ export class _MyHomePageState {
     try {
       change();
     } finally {
-      this.version += 1;
       this.screenVersion += 1;
-      for (const listener of this.listeners) listener();
+      this.store.notify();
     }
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
+  readonly subscribe = this.store.subscribe;
+  readonly snapshot = this.store.snapshot;
 
   /** Changes at every state update, and only then (the body watches the pending result itself). */
   getScreenVersion = (): number => this.screenVersion;
@@ -107,12 +96,12 @@ export class _MyHomePageState {
     setTimeout(() => {
       this.setState(() => {
         const promise = this.getVideos();
-        const pending: PendingResult = { status: 'waiting', promise };
+        const pending: PendingResult<CatalogueResult> = { status: 'waiting', promise };
         this.videosFuture = pending;
         // Only the body watches the pending result; it rebuilds when it settles.
         void promise.then((value) => {
           if (this.videosFuture === pending) this.videosFuture = { status: 'done', value };
-          this.notify();
+          this.store.notify();
         });
       });
     }, 500);
@@ -164,11 +153,6 @@ export class _MyHomePageState {
       return null;
     }
   }
-
-  private notify(): void {
-    this.version += 1;
-    for (const listener of this.listeners) listener();
-  }
 }
 
 let appState: _MyHomePageState | null = null;
@@ -183,11 +167,7 @@ export function MyHomePage(props: HomeProps & { state?: _MyHomePageState }) {
   const [state] = useState(() => props.state ?? homeState());
   // Start-up runs once per state, before its first build.
   state.startUp();
-  const version = useSyncExternalStore(
-    state.subscribe,
-    state.getScreenVersion,
-    state.getScreenVersion,
-  );
+  const version = useStore(state, state.getScreenVersion);
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);

@@ -1,7 +1,7 @@
 import {
+  createNavigationContainerRef,
   NavigationContainer,
   StackActions,
-  createNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
@@ -334,13 +334,13 @@ describe('hidden until the first page has loaded', () => {
     open(VIMEO);
     const panel = screen.getByTestId('player-loading');
     expect(StyleSheet.flatten(panel.props.style)).toMatchObject({
-      backgroundColor: 'black',
+      backgroundColor: '#000000',
       alignItems: 'center',
       justifyContent: 'center',
     });
     const [track] = panel.children;
     expect(typeof track === 'object' && StyleSheet.flatten(track.props.style)).toMatchObject({
-      borderColor: 'white',
+      borderColor: '#FFFFFF',
     });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });

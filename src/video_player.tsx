@@ -1,14 +1,15 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/error_placeholder';
+import { PageBar } from '@/components/page_bar';
 import type { PlayerProps } from '@/navigation';
 import { consoleLine } from '@/platform/logs';
-import { PageBar } from '@/platform/page_bar';
 import { allowAllOrientations, allowPortraitOnly } from '@/platform/orientation';
 import { WebView } from '@/platform/web_view';
 import { GlobalConstants } from '@/resources/global_constants';
 import { playerAddress } from '@/resources/player_address';
+import { Store, useStore } from '@/resources/store';
 import { textForm } from '@/resources/text_form';
 import { colors } from '@/resources/theme';
 
@@ -19,8 +20,6 @@ export type JavascriptChannel = {
 };
 
 export const CHANNEL_NAME = 'RirIzuRororo';
-
-type Listener = () => void;
 
 /**
  * The player page's state, one per opening: its channel set and whether the first page has finished
@@ -34,24 +33,15 @@ export class _FullScreenVideosState {
   /** Loading (false) until the first page has finished loading, then Showing for good. */
   loaded = false;
 
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
+  readonly store = new Store();
 
   setState(change: () => void): void {
     try {
       change();
     } finally {
-      this.version += 1;
-      for (const listener of this.listeners) listener();
+      this.store.notify();
     }
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
 
   /** When the page is first inserted: the device may rotate freely (not waited for). */
   initState(): void {
@@ -78,7 +68,7 @@ export class _FullScreenVideosState {
  */
 export function VideoPlayer({ navigation, route }: PlayerProps) {
   const [state] = useState(() => new _FullScreenVideosState());
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useStore(state.store);
   const { title, url, type } = route.params;
 
   // The page draws its own app bar, so the stack's header stays hidden wherever the page is registered.
@@ -157,12 +147,12 @@ const SPINNER_COLOR = Platform.OS === 'ios' ? colors.accent : colors.primary;
 const TRACK_SIZE = 36; // the size of a "large" ActivityIndicator
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'black' },
-  body: { flex: 1, backgroundColor: 'black' },
+  page: { flex: 1, backgroundColor: colors.black },
+  body: { flex: 1, backgroundColor: colors.black },
   hidden: { opacity: 0 },
   panel: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'black',
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -172,6 +162,6 @@ const styles = StyleSheet.create({
     height: TRACK_SIZE,
     borderRadius: TRACK_SIZE / 2,
     borderWidth: 4,
-    borderColor: 'white',
+    borderColor: colors.white,
   },
 });

@@ -6,8 +6,8 @@ import {
   DEFAULT_VIMEO_PLAYER_BASE,
   isLoopbackHost,
   readSettings,
-  splitHostPort,
   type SettingsInput,
+  splitHostPort,
 } from '../src/resources/settings';
 
 const VARIABLES = [

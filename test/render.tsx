@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HomeProps, PlayerProps, RootStackParamList } from '@/navigation';
-import { MyHomePage, type _MyHomePageState } from '@/video_list';
+import { type _MyHomePageState, MyHomePage } from '@/video_list';
 
 /** A 400 × 800 phone without notches, so layouts that read the safe area have numbers to use. */
 export const TEST_METRICS = {

@@ -1,5 +1,6 @@
-import * as fc from 'fast-check';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
+
+import * as fc from 'fast-check';
 
 import { budget, timeout } from '../../test/fuzz_budget';
 import {
@@ -13,7 +14,7 @@ import {
   writeDoc,
   writeStyle,
 } from '../../test/json_arbitraries';
-import { collectCatalogue, type CatalogueSink, type CollectOutcome } from './catalogue';
+import { type CatalogueSink, collectCatalogue, type CollectOutcome } from './catalogue';
 import { namedCharset } from './charset';
 
 /**

@@ -1,9 +1,9 @@
 import {
+  type CatalogueSink,
   collectCatalogue,
+  type CollectOutcome,
   firstCategory,
   STATUS_FAILURE,
-  type CatalogueSink,
-  type CollectOutcome,
 } from './catalogue';
 import { JsonNumber } from './json_value';
 

@@ -3,10 +3,13 @@
  * The app's fetch and the catalogue checker both go through here, so they cannot drift apart.
  */
 import { Videos } from '@/models/videos';
+import { describeError } from '@/resources/describe_error';
 
 import { CharsetError, decodeBody } from './charset';
 import { readJson } from './json_reader';
 import { isJsonObject, type JsonValue } from './json_value';
+
+export { describeError, DESCRIPTION_LIMIT } from '@/resources/describe_error';
 
 export type CatalogueAnswer = {
   status: number;
@@ -14,6 +17,9 @@ export type CatalogueAnswer = {
   contentType: string | null;
   body: Uint8Array;
 };
+
+/** What the app's fetch completes with: the category map itself, an empty list, or none. */
+export type CatalogueResult = Map<string | null, readonly JsonValue[]> | readonly never[] | null;
 
 /** Where the collected categories go: the home state itself, or the checker's copy of one. */
 export type CatalogueSink = {
@@ -154,23 +160,7 @@ function kindOf(value: JsonValue): string {
 
 /** The one debug-log line of a failed fetch (the checker prints the same line). */
 export function fetchFailureLine(error: unknown): string {
-  const name = error instanceof Error ? `${error.name}: ` : '';
-  return `getVideos failed: ${name}${describeError(error)}`;
-}
-
-/** Longest description a failure line carries: enough to tell what failed, never a whole body. */
-export const DESCRIPTION_LIMIT = 200;
-
-/** One line, at most DESCRIPTION_LIMIT characters; never throws, whatever was thrown. */
-export function describeError(error: unknown): string {
-  let text: string;
-  try {
-    text = error instanceof Error ? String(error.message) : String(error);
-  } catch {
-    text = Object.prototype.toString.call(error); // e.g. an object without a prototype
-  }
-  const line = text.replace(/\s+/g, ' ').trim();
-  return line.length <= DESCRIPTION_LIMIT ? line : `${line.slice(0, DESCRIPTION_LIMIT - 1)}…`;
+  return `getVideos failed: ${describeError(error, { withName: true })}`;
 }
 
 /** The category the fetch selects: the first one collected; none collected is a failure. */

@@ -1,9 +1,10 @@
-import * as fc from 'fast-check';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
+
+import * as fc from 'fast-check';
 
 import { budget, timeout } from '../../test/fuzz_budget';
 import { latin1, mutate, mutation, utf8 } from '../../test/json_arbitraries';
-import { CharsetError, decodeBody, decodeUtf8Ours, namedCharset, type Charset } from './charset';
+import { type Charset, CharsetError, decodeBody, decodeUtf8Ours, namedCharset } from './charset';
 
 // Node's own decoder is the reference for strict UTF-8 (it drops one leading byte order mark too).
 function referenceUtf8(bytes: Uint8Array): string | null {

@@ -2,8 +2,8 @@ import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 import { TextDecoder as NodeTextDecoder } from 'util';
 
 import {
-  charsetParameter,
   CharsetError,
+  charsetParameter,
   decodeBody,
   decodeUtf8,
   decodeUtf8Ours,

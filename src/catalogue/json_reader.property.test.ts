@@ -4,6 +4,7 @@ import { budget, timeout } from '../../test/fuzz_budget';
 import {
   anyDoc,
   catalogueDoc,
+  type Doc,
   exactForm,
   exactValue,
   mutate,
@@ -12,10 +13,9 @@ import {
   utf8,
   writeDoc,
   writeStyle,
-  type Doc,
 } from '../../test/json_arbitraries';
-import { JsonSyntaxError, readJson } from './json_reader';
 import { NUMBER_KEYS } from './catalogue';
+import { JsonSyntaxError, readJson } from './json_reader';
 
 const anyDocument = fc.oneof(anyDoc, catalogueDoc);
 

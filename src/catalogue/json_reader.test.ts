@@ -1,4 +1,4 @@
-import { readJson, numberValue, JsonSyntaxError } from './json_reader';
+import { JsonSyntaxError, numberValue, readJson } from './json_reader';
 import { getMember, isJsonInteger, JsonNumber, type JsonObject } from './json_value';
 
 const exact = (n: unknown) => (n instanceof JsonNumber ? `JsonNumber(${n.source})` : n);

@@ -33,7 +33,7 @@ export function AppBar({ title, background, titleColor, titleSize, height, butto
           accessibilityRole="button"
           accessibilityLabel={button.label}
           testID={button.testID}
-          android_ripple={{ borderless: true, radius: 24, color: 'rgba(255,255,255,0.24)' }}
+          android_ripple={{ borderless: true, radius: 24, color: colors.ripple }}
           hitSlop={4}
         >
           <MaterialIcons name={button.icon} size={24} color={button.color} />
@@ -49,10 +49,10 @@ export function HomeAppBar({ title, onMenu }: { title: string; onMenu: () => voi
     <AppBar
       title={title}
       background={colors.darkPrimary}
-      titleColor="#FFFFFF"
+      titleColor={colors.white}
       titleSize={20}
       height={56}
-      button={{ icon: 'menu', label: 'Open navigation menu', onPress: onMenu, color: '#FFFFFF' }}
+      button={{ icon: 'menu', label: 'Open navigation menu', onPress: onMenu, color: colors.white }}
     />
   );
 }

@@ -31,7 +31,7 @@ export function CategoryDrawerContent({
             onPress={() => onSelect(index)}
             accessibilityRole="button"
             accessibilityLabel={name}
-            android_ripple={{ color: 'rgba(255,255,255,0.24)' }}
+            android_ripple={{ color: colors.ripple }}
           >
             <Text style={styles.rowText}>{name}</Text>
           </Pressable>
@@ -43,7 +43,7 @@ export function CategoryDrawerContent({
 
 const styles = StyleSheet.create({
   header: { backgroundColor: colors.darkPrimary, padding: 40 },
-  headerText: { color: '#FFFFFF', fontSize: 20 },
+  headerText: { color: colors.white, fontSize: 20 },
   row: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },
-  rowText: { color: '#FFFFFF', fontSize: 16 },
+  rowText: { color: colors.white, fontSize: 16 },
 });

@@ -2,11 +2,10 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/platform/logs';
+import { describeError } from '@/resources/describe_error';
+import { colors } from '@/resources/theme';
 
-function describe(error: unknown): string {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return text.replace(/\s+/g, ' ').trim();
-}
+const describe = (error: unknown) => describeError(error, { withName: true });
 
 /** What takes the place of a part of a screen that could not be built: a red box with the reason. */
 export function ErrorPlaceholder({ error }: { error: unknown }) {
@@ -50,9 +49,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     borderWidth: 2,
-    borderColor: '#FF0000',
+    borderColor: colors.failure,
     padding: 4,
     justifyContent: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 12 },
+  text: { color: colors.white, fontSize: 12 },
 });

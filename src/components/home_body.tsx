@@ -1,25 +1,35 @@
-import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactElement, useCallback, useState } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { CatalogueResult } from '@/catalogue/catalogue';
 import type { JsonValue } from '@/catalogue/json_value';
+import { type PendingResult, type Store, useStore } from '@/resources/store';
 import { textForm } from '@/resources/text_form';
 import { colors } from '@/resources/theme';
-import type { _MyHomePageState } from '@/video_list';
 
 import { ErrorBoundary } from './error_placeholder';
 import { VideoCell } from './video_tile';
 
 const ROW_GAP = 5;
 const COLUMN_GAP = 2;
+
+/** What the body reads of the home state. */
+export type HomeBodySource = {
+  readonly subscribe: Store['subscribe'];
+  readonly snapshot: Store['snapshot'];
+  readonly videosFuture: PendingResult<CatalogueResult> | null;
+  readonly selectedCategory: string | null;
+  readonly homeResources: { creativeLoading(): ReactElement };
+};
 
 /**
  * The area below the app bar. It watches the pending catalogue result itself, so when that settles
@@ -28,15 +38,11 @@ const COLUMN_GAP = 2;
 export const HomeBody = memo(function HomeBody({
   state,
 }: {
-  state: _MyHomePageState;
+  state: HomeBodySource;
   /** The home page's rebuild count: a new value rebuilds the body with the page. */
   version: number;
 }) {
-  const pending = useSyncExternalStore(
-    state.subscribe,
-    () => state.videosFuture,
-    () => state.videosFuture,
-  );
+  const pending = useStore(state, () => state.videosFuture);
   const value = pending?.status === 'done' ? pending.value : null;
   if (value === null) return state.homeResources.creativeLoading();
   const length = value instanceof Map ? value.size : value.length;

@@ -1,12 +1,11 @@
-import { MaterialIcons } from '@/resources/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation';
 import { openPreferences, STORED_PAGE_KEY } from '@/platform/preferences';
+import { MaterialIcons } from '@/resources/icons';
 import { colors } from '@/resources/theme';
-import type { _MyHomePageState } from '@/video_list';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 
@@ -23,8 +22,11 @@ export async function openStoredPage(navigation: Navigation, shortcutName: strin
   });
 }
 
+/** What the shortcut reads of the home state. */
+export type ShortcutFields = { readonly showShortcut: boolean; readonly shortcutName: string };
+
 /** The home page's floating shortcut to the stored page; nothing until the check reveals it. */
-export function ShortcutSlot({ state }: { state: _MyHomePageState }) {
+export function ShortcutSlot({ state }: { state: ShortcutFields }) {
   const navigation = useNavigation<Navigation>();
   if (!state.showShortcut) return null;
   const label = state.shortcutName;
@@ -32,7 +34,7 @@ export function ShortcutSlot({ state }: { state: _MyHomePageState }) {
     <Pressable
       accessibilityRole="button"
       testID="shortcut-button"
-      android_ripple={{ color: 'rgba(255,255,255,0.24)', borderless: false }}
+      android_ripple={{ color: colors.ripple, borderless: false }}
       onPress={() => void openStoredPage(navigation, label)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
@@ -58,7 +60,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.darkPrimary,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

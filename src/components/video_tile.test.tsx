@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import type { JsonValue } from '@/catalogue/json_value';
 
 import { renderWithProviders } from '../../test/render';
-
 import { VideoTile } from './video_tile';
 
 const raw = (fields: Record<string, JsonValue> = {}): JsonValue => ({

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@/resources/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
@@ -6,14 +5,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '@/catalogue/json_value';
 import { sourceKind, Video } from '@/models/video';
-import { textForm } from '@/resources/text_form';
 import type { RootStackParamList } from '@/navigation';
 import { FittedText } from '@/platform/fitted_text';
 import { NetworkImage } from '@/platform/network_image';
+import { MaterialIcons } from '@/resources/icons';
+import { textForm } from '@/resources/text_form';
 import { colors } from '@/resources/theme';
 
 import placeholderImage from '../../assets/images/placeholder.png';
-
 import { ErrorBoundary } from './error_placeholder';
 
 const NAME_SIZES = [14, 13, 12] as const;
@@ -41,7 +40,7 @@ export function VideoTile({ raw }: { raw: JsonValue | undefined }) {
     <View style={styles.frame}>
       <Pressable
         style={styles.press}
-        android_ripple={{ borderless: false, color: 'rgba(255,255,255,0.24)' }}
+        android_ripple={{ borderless: false, color: colors.ripple }}
         accessibilityRole="button"
         accessibilityLabel={`${name}, ${video.durationText}`}
         onPress={() => openPlayer(navigation, video)}
@@ -56,7 +55,7 @@ export function VideoTile({ raw }: { raw: JsonValue | undefined }) {
           />
           <View style={styles.strip}>
             <Text style={styles.duration}>{video.durationText}</Text>
-            <MaterialIcons name="alarm" size={20} color="#FFFFFF" />
+            <MaterialIcons name="alarm" size={20} color={colors.white} />
           </View>
         </View>
         <View style={styles.gap} />
@@ -90,7 +89,7 @@ export const VideoCell = memo(function VideoCell({
 });
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 0 },
+  frame: { flex: 1, borderWidth: 1, borderColor: colors.white, borderRadius: 0 },
   // The ripple stays inside the tile.
   press: { flex: 1, overflow: 'hidden' },
   thumbnail: { height: 130, width: '100%', borderRadius: 8 },
@@ -101,7 +100,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#00000042',
+    backgroundColor: colors.durationStrip,
   },
   duration: { color: colors.accent },
   gap: { height: 3 },

@@ -1,9 +1,10 @@
 import * as fc from 'fast-check';
 
-import { budget, timeout } from '../../test/fuzz_budget';
-import { anyDoc, videoDoc, writeDoc } from '../../test/json_arbitraries';
 import { readJson } from '@/catalogue/json_reader';
 import { printDuration } from '@/resources/duration';
+
+import { budget, timeout } from '../../test/fuzz_budget';
+import { anyDoc, videoDoc, writeDoc } from '../../test/json_arbitraries';
 import { Video, VideoFormatError } from './video';
 
 const TWO_64 = 2n ** 64n;

@@ -1,42 +1,36 @@
-import { MaterialIcons } from '@/resources/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
+  type LayoutChangeEvent,
   PanResponder,
-  Platform,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialIcons } from '@/resources/icons';
+import { Store, useStore } from '@/resources/store';
+import { colors } from '@/resources/theme';
+
+import { USE_NATIVE_DRIVER } from './native_driver';
 
 const SLIDE_MS = 1000;
 const SHOWN_MS = 2000;
 const PULSE_MS = 700;
 const SWIPED_MS = 200;
-const BANNER_RED = '#F44336';
 const slideEasing = Easing.out(Easing.circle);
-// The web has no native animation driver; react-native-web warns and falls back without this.
-const useNativeDriver = Platform.OS !== 'web';
 
 // The banner on screen, if any: a request made before the host is mounted waits for it.
 let showing: number | null = null;
 let requests = 0;
-const listeners = new Set<() => void>();
+const bannerStore = new Store();
 
 function setShowing(value: number | null): void {
   showing = value;
-  for (const listener of listeners) listener();
+  bannerStore.notify();
 }
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const currentBanner = () => showing;
 
 /** Lays the offline banner over the current page; returns at once, the banner hides itself. */
 export function showOfflineBanner(): void {
@@ -46,7 +40,7 @@ export function showOfflineBanner(): void {
 
 /** The overlay that shows the offline banner; mounted once, above the page stack. */
 export function BannerHost() {
-  const banner = useSyncExternalStore(subscribe, currentBanner, currentBanner);
+  const banner = useStore(bannerStore, () => showing);
   if (banner === null) return null;
   return (
     <OfflineBanner
@@ -89,8 +83,16 @@ class BannerMotion {
   start(): void {
     this.pulsing = Animated.loop(
       Animated.sequence([
-        Animated.timing(this.pulse, { toValue: 0.3, duration: PULSE_MS, useNativeDriver }),
-        Animated.timing(this.pulse, { toValue: 1, duration: PULSE_MS, useNativeDriver }),
+        Animated.timing(this.pulse, {
+          toValue: 0.3,
+          duration: PULSE_MS,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+        Animated.timing(this.pulse, {
+          toValue: 1,
+          duration: PULSE_MS,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
       ]),
     );
     this.pulsing.start();
@@ -98,7 +100,7 @@ class BannerMotion {
       toValue: 1,
       duration: SLIDE_MS,
       easing: slideEasing,
-      useNativeDriver,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start(({ finished }) => {
       if (finished) this.hideLater();
     });
@@ -121,13 +123,13 @@ class BannerMotion {
       toValue: 0,
       duration: SLIDE_MS,
       easing: slideEasing,
-      useNativeDriver,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start(() => this.onHidden());
   }
 
   // Released short of a swipe: back in place, and the stay starts again.
   private settle(): void {
-    Animated.spring(this.drag, { toValue: 0, useNativeDriver }).start();
+    Animated.spring(this.drag, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
     if (!this.leaving) this.hideLater();
   }
 
@@ -138,7 +140,7 @@ class BannerMotion {
     const exit = Animated.timing(down ? this.slide : this.opacity, {
       toValue: 0,
       duration: SWIPED_MS,
-      useNativeDriver,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     exit.start(() => this.onHidden());
   }
@@ -178,7 +180,7 @@ function OfflineBanner({ onHidden }: { onHidden: () => void }) {
       {...motion.pan.panHandlers}
     >
       <Animated.View style={[styles.iconSlot, { opacity: motion.pulse }]}>
-        <MaterialIcons name="error" size={28} color="#FFFFFF" />
+        <MaterialIcons name="error" size={28} color={colors.white} />
       </Animated.View>
       <View style={styles.texts}>
         <Text style={styles.title}>Error</Text>
@@ -198,11 +200,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 16,
     borderRadius: 0,
-    backgroundColor: BANNER_RED,
+    backgroundColor: colors.banner,
     userSelect: 'none',
   },
   iconSlot: { width: 42, alignItems: 'flex-start', justifyContent: 'center' },
   texts: { flex: 1 },
-  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
-  message: { color: '#FFFFFF', fontSize: 14 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  message: { color: colors.white, fontSize: 14 },
 });

@@ -1,5 +1,5 @@
 import { showOfflineBanner } from '@/platform/banner';
-import { isSocketError, lookupHost, type LookupHost } from '@/platform/host_lookup';
+import { isSocketError, type LookupHost, lookupHost } from '@/platform/host_lookup';
 
 import { GlobalConstants } from './global_constants';
 

@@ -1,5 +1,4 @@
 import appJson from '../../app.json';
-
 import { readSettings } from './settings';
 
 // Each variable is spelled out in full: Expo inlines only direct `process.env.EXPO_PUBLIC_*` reads.

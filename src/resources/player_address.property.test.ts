@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { budget, timeout } from '../../test/fuzz_budget';
-import { PlayerAddressError, playerAddress } from './player_address';
+import { playerAddress, PlayerAddressError } from './player_address';
 
 const BASE = 'https://player.example/video/';
 

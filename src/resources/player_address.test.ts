@@ -1,4 +1,4 @@
-import { PlayerAddressError, playerAddress } from './player_address';
+import { playerAddress, PlayerAddressError } from './player_address';
 
 const BASE = 'https://player.example/video/';
 

@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 
-import { LoadingSkeleton } from '@/components/loading_skeleton';
-
 import { checkInternetConnection } from './connectivity';
 import { printDuration } from './duration';
+import { LoadingSkeleton } from './loading_skeleton';
 
 /** Stateless helpers of the screens; carries no data. */
 export class Resources {

@@ -1,4 +1,4 @@
-import { shortcutNameOf, ShortcutNameError } from './shortcut_name';
+import { ShortcutNameError, shortcutNameOf } from './shortcut_name';
 
 describe('shortcutNameOf', () => {
   it.each([

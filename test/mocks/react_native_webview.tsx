@@ -2,7 +2,7 @@
  * Stand-in for react-native-webview, which ships no jest mock: a host view that carries every prop
  * the app passes (find it by the testID "native-web-view"), with the ref methods the app calls.
  */
-import { forwardRef, useImperativeHandle, type ComponentProps } from 'react';
+import { type ComponentProps, forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 export const injectJavaScript = jest.fn<void, [string]>();

@@ -1,15 +1,16 @@
 import {
   createNavigatorFactory,
-  StackRouter,
-  useNavigationBuilder,
-  useTheme,
   type DefaultNavigatorOptions,
   type ParamListBase,
   type StackActionHelpers,
   type StackNavigationState,
+  StackRouter,
   type StackRouterOptions,
+  useNavigationBuilder,
+  useTheme,
 } from '@react-navigation/native';
 import type {
+  createNativeStackNavigator,
   NativeStackNavigationEventMap,
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
@@ -70,7 +71,10 @@ function WebPageStack({ id, initialRouteName, children, screenOptions, screenLis
   );
 }
 
-export const createPageStack = createNavigatorFactory(WebPageStack);
+// Typed as the phones' factory, so the pages and their parameters are declared once for both.
+export const createPageStack = createNavigatorFactory(
+  WebPageStack,
+) as typeof createNativeStackNavigator;
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },

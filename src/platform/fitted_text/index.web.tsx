@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-import { chooseSize, type FittedTextProps } from './fitted_text_types';
+import { chooseSize, type FittedTextProps } from './types';
 
-export type { FittedTextProps } from './fitted_text_types';
+export type { FittedTextProps } from './types';
 
 // react-native-web has neither `adjustsFontSizeToFit` nor `onTextLayout`: each size is laid out in
 // a hidden copy with a fixed line height, and the copy's rendered height gives its line count.

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { FittedText } from './fitted_text';
+import { FittedText } from '.';
 
 // jsdom lays nothing out. react-native-web reports layout through a ResizeObserver (jsdom has
 // none) and reads offsetWidth; the component reads getBoundingClientRect: all are stood in for

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 
-import type { NetworkImageProps } from './network_image_types';
+import type { NetworkImageProps } from './types';
 
-export type { NetworkImageProps } from './network_image_types';
+export type { NetworkImageProps } from './types';
 
 export function NetworkImage({ uri, placeholder, style, fadeMs }: NetworkImageProps) {
   return (

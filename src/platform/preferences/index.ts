@@ -2,11 +2,10 @@ import { Platform } from 'react-native';
 
 import { GlobalConstants } from '@/resources/global_constants';
 
-import { getSharedPreferences } from '../../modules/odalune-host';
+import { getSharedPreferences } from '../../../modules/odalune-host';
+import type { Preferences } from './types';
 
-import type { Preferences } from './preferences_types';
-
-export { STORED_PAGE_KEY, type Preferences } from './preferences_types';
+export { type Preferences, STORED_PAGE_KEY } from './types';
 
 /**
  * Where the host app writes (README, "Host app"), named after the package id, which is also the

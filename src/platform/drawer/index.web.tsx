@@ -1,17 +1,19 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '@/resources/theme';
+import { colors, DRAWER_SHADOW } from '@/resources/theme';
 
-import { DRAWER_WIDTH, SCRIM, type DrawerProps } from './drawer_types';
+import { DRAWER_WIDTH, type DrawerProps } from './types';
 
-export type { DrawerProps } from './drawer_types';
+export type { DrawerProps } from './types';
 
 const SLIDE_MS = 250;
 
 /**
- * A light drawer for the web: react-native-drawer-layout needs reanimated and gesture handler,
- * about a megabyte of script there. A panel and a scrim moved by one Animated value; Escape closes.
+ * The web's drawer: a panel and a scrim moved by one Animated value, mounted only while open or
+ * sliding shut; Escape closes it. react-native-drawer-layout's own web drawer costs little script
+ * (5.5 KB minified, 1.4 KB gzip), but it keeps the closed panel mounted off-screen: its rows stay
+ * in the tab order and the accessibility tree, and it has no Escape.
  */
 export function Drawer({ open, onClose, renderDrawerContent, empty, children }: DrawerProps) {
   const screen = useWindowDimensions();
@@ -73,14 +75,13 @@ export function Drawer({ open, onClose, renderDrawerContent, empty, children }: 
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
-  scrim: { backgroundColor: SCRIM },
+  scrim: { backgroundColor: colors.scrim },
   panel: {
     position: 'absolute',
     left: 0,
     top: 0,
     bottom: 0,
     backgroundColor: colors.primary,
-    boxShadow:
-      '0px 8px 10px 1px rgba(0,0,0,0.14), 0px 3px 14px 2px rgba(0,0,0,0.12), 0px 5px 5px -3px rgba(0,0,0,0.2)',
+    boxShadow: DRAWER_SHADOW,
   },
 });

@@ -1,6 +1,6 @@
-import type { Preferences } from './preferences_types';
+import type { Preferences } from './types';
 
-export { STORED_PAGE_KEY, type Preferences } from './preferences_types';
+export { type Preferences, STORED_PAGE_KEY } from './types';
 
 let opened: Promise<Preferences> | null = null;
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-import { chooseSize, type FittedTextProps } from './fitted_text_types';
+import { chooseSize, type FittedTextProps } from './types';
 
-export type { FittedTextProps } from './fitted_text_types';
+export type { FittedTextProps } from './types';
 
 /**
  * `adjustsFontSizeToFit` is ignored on the New Architecture, so each size is laid out once in a

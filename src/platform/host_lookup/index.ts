@@ -1,10 +1,9 @@
 import { splitHostPort } from '@/resources/settings';
 
-import { errorCode, ErrorCodes, lookupHost as nativeLookup } from '../../modules/odalune-host';
+import { errorCode, ErrorCodes, lookupHost as nativeLookup } from '../../../modules/odalune-host';
+import { SocketError } from './types';
 
-import { SocketError } from './host_lookup_types';
-
-export { isSocketError, SocketError, type LookupHost } from './host_lookup_types';
+export { isSocketError, type LookupHost, SocketError } from './types';
 
 /** The operating system's resolver, any address family; a port in `host` is ignored. */
 export async function lookupHost(host: string): Promise<Uint8Array[]> {

@@ -10,9 +10,11 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { channelScript, channelText } from './web_view_channel';
-import { navigationOutcome, newWindowOutcome, startAddress } from './web_view_navigation';
-import type { WebViewProps } from './web_view_types';
+import { colors } from '@/resources/theme';
+
+import { channelScript, channelText } from './channel';
+import { navigationOutcome, newWindowOutcome, startAddress } from './navigation';
+import type { WebViewProps } from './types';
 
 // Every origin passes the library's own filter, so that `onShouldStartLoadWithRequest` decides alone
 // (the library's filter would hand data:, blob: and about:srcdoc to the system too).
@@ -151,5 +153,5 @@ export function WebView({ uri, channelName, onChannelMessage, onFirstLoad }: Web
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: 'black' },
+  view: { flex: 1, backgroundColor: colors.black },
 });

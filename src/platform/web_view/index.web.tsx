@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { startAddress } from './web_view_navigation';
-import type { WebViewProps } from './web_view_types';
+import { startAddress } from './navigation';
+import type { WebViewProps } from './types';
 
 const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0, display: 'block' } as const;
 

@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
-import { colors } from '@/resources/theme';
+import { colors, DRAWER_SHADOW } from '@/resources/theme';
 
-import { DRAWER_WIDTH, SCRIM, type DrawerProps } from './drawer_types';
+import { DRAWER_WIDTH, type DrawerProps } from './types';
 
-export type { DrawerProps } from './drawer_types';
+export type { DrawerProps } from './types';
 
 /** react-native-drawer-layout (gesture handler + reanimated), closed by the back key when open. */
 export function Drawer({
@@ -35,7 +35,7 @@ export function Drawer({
       onOpen={onOpen}
       onClose={onClose}
       drawerType="front"
-      overlayStyle={{ backgroundColor: SCRIM }}
+      overlayStyle={{ backgroundColor: colors.scrim }}
       drawerStyle={[{ width }, empty ? styles.empty : styles.panel]}
       renderDrawerContent={renderDrawerContent}
     >
@@ -50,11 +50,10 @@ const styles = StyleSheet.create({
     ...Platform.select({
       android: { elevation: 16 },
       default: {
-        boxShadow:
-          '0px 8px 10px 1px rgba(0,0,0,0.14), 0px 3px 14px 2px rgba(0,0,0,0.12), 0px 5px 5px -3px rgba(0,0,0,0.2)',
+        boxShadow: DRAWER_SHADOW,
       },
     }),
   },
   // Taps go through to the scrim, which closes the drawer.
-  empty: { backgroundColor: 'transparent', pointerEvents: 'none' },
+  empty: { backgroundColor: colors.transparent, pointerEvents: 'none' },
 });

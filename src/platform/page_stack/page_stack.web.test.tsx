@@ -3,7 +3,7 @@ import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text } from 'react-native';
 
-import { createPageStack } from './page_stack';
+import { createPageStack } from '.';
 
 // The light web stack, rendered into a real DOM: what shows, what stays mounted, what goes.
 type Pages = { Home: undefined; Player: { name: string } };

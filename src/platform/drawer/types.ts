@@ -16,4 +16,3 @@ export type DrawerProps = {
 
 /** Material's drawer width; never wider than the screen less an app bar's height. */
 export const DRAWER_WIDTH = 304;
-export const SCRIM = 'rgba(0,0,0,0.54)';

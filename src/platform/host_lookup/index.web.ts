@@ -1,8 +1,8 @@
 import { isLoopbackHost, splitHostPort } from '@/resources/settings';
 
-import { SocketError } from './host_lookup_types';
+import { SocketError } from './types';
 
-export { isSocketError, SocketError, type LookupHost } from './host_lookup_types';
+export { isSocketError, type LookupHost, SocketError } from './types';
 
 // A page has no resolver and learns no addresses; an answer of any kind stands for "resolved".
 const SOME_ADDRESS = Uint8Array.of(0, 0, 0, 0);

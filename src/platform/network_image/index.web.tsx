@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
-import type { NetworkImageProps } from './network_image_types';
+import type { NetworkImageProps } from './types';
 
-export type { NetworkImageProps } from './network_image_types';
+export type { NetworkImageProps } from './types';
 
 /**
  * The browser loads and caches the image itself; what expo-image adds on the web (about 30 KB of
