@@ -4,13 +4,14 @@
  * Babel preset lowers them too), hermesc compiles it to optimised bytecode as a release build
  * would, and the `hermes` binary runs it. The script prints one line of JSON.
  */
-import { transformAsync } from '@babel/core';
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
+
+import { runChecked } from '../scripts/run_command';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'bench', 'out');
@@ -43,21 +44,9 @@ const CONSOLE_SHIM = `var console = globalThis.console || (function () {
   return { log: line, info: line, warn: line, error: line, debug: line };
 })();`;
 
-function run(command: string, args: string[]): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve(stdout);
-      else
-        reject(new Error(`${path.basename(command)} exited with ${code}: ${stderr.slice(-2000)}`));
-    });
-  });
-}
+// Named by the tool alone: its full path runs deep into node_modules.
+const run = (command: string, args: string[]): Promise<string> =>
+  runChecked(command, args, { name: path.basename(command), tail: 2000 });
 
 /** The app's `@/x` import alias (tsconfig paths, which esbuild cannot read along with tsconfigRaw). */
 const appAlias: Plugin = {

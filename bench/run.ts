@@ -4,10 +4,10 @@
  * and `memory` name both), grid, startup (`browser` names both), bundle. No group: all of them.
  * A run of some groups keeps the other rows of an earlier bench/results.json as they were.
  */
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { runChecked } from '../scripts/run_command';
 import { measureGrid, measureStartup } from './browser';
 import { measureBundle } from './bundle_size';
 import type { DecodeReport } from './decode_core';
@@ -80,27 +80,8 @@ function naRows(group: Group, reason: string): Row[] {
   return [row(group, `${group}.unavailable`, `${group} figures`, null, '', null, reason)];
 }
 
-function run(
-  command: string,
-  args: string[],
-  env: NodeJS.ProcessEnv = process.env,
-): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve(stdout)
-        : reject(
-            new Error(`${command} ${args.join(' ')} exited with ${code}: ${stderr.slice(-3000)}`),
-          ),
-    );
-  });
-}
+const run = (command: string, args: string[], env?: NodeJS.ProcessEnv): Promise<string> =>
+  runChecked(command, args, { cwd: ROOT, env });
 
 const ms = (value: number | null) => (value === null ? 'n/a' : `${round(value, 1)} ms`);
 const mb = (bytes: number | null) => (bytes === null ? 'n/a' : `${round(bytes / 1e6, 2)} MB`);

@@ -2,7 +2,7 @@
 // copy of the repo's files (android/ and ios/ are never committed) and checks them. Offline: prebuild
 // uses the template that ships inside the expo package and installs nothing.
 //   --keep   leave the temporary copy in place and print its path
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import {
   formatResult,
   type GeneratedProject,
 } from './native_project_checks';
+import { runCommand, type RunResult } from './run_command';
 
 const ROOT = path.resolve(__dirname, '..');
 const APP_NAME = 'Odalune';
@@ -29,20 +30,6 @@ const SKIPPED = new Set([
   'ios',
   'test-results',
 ]);
-
-type Run = { code: number | null; stdout: string; stderr: string };
-
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<Run> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (d) => (stdout += d));
-    child.stderr.on('data', (d) => (stderr += d));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
-  });
-}
 
 /**
  * Copies what a fresh clone would hold plus files not yet committed: git's tracked and untracked
@@ -156,9 +143,9 @@ async function main(): Promise<number> {
     copyRepo(dir);
     const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
     const offline = offlineWrapper();
-    const runNode = (nodeArgs: string[]): Promise<Run> => {
+    const runNode = (nodeArgs: string[]): Promise<RunResult> => {
       const [command, ...args] = [...offline, process.execPath, ...nodeArgs];
-      return run(command, args, dir, env);
+      return runCommand(command, args, { cwd: dir, env });
     };
     const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
     const prebuild = await runNode([cli, 'prebuild', '--no-install', '--platform', 'all']);

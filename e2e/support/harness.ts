@@ -2,7 +2,6 @@
 // A build depends on its build-time settings and on the app's sources, so it is cached under
 // .cache/web/<hash of both>: each distinct setting set is built once, also across test workers
 // (a lock directory keeps two processes from building the same one at the same time).
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, rename, rm, utimes, writeFile } from 'node:fs/promises';
@@ -10,6 +9,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { DemoServer, DemoServerOptions } from '../../demo/server.mjs';
+import { runChecked } from '../../scripts/run_command';
 
 export type { DemoServer } from '../../demo/server.mjs';
 
@@ -100,21 +100,10 @@ function buildEnv(env: Record<string, string>): NodeJS.ProcessEnv {
   return Object.assign(result, env, { CI: '1', EXPO_NO_TELEMETRY: '1' });
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve();
-      else
-        reject(
-          new Error(`${command} ${args.join(' ')} exited with ${code}:\n${output.slice(-4000)}`),
-        );
-    });
-  });
+// A failed build quotes both streams in the order they came, so an error sits among the lines of
+// the step that printed it.
+async function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  await runChecked(command, args, { cwd: ROOT, env, quote: 'output', tail: 4000 });
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
