@@ -7,20 +7,11 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { findChromium } from '../scripts/find_chromium.mjs';
-import { demoSettings, startDemoServer, buildWeb, type DemoServer } from '../e2e/support/harness';
-
+import { buildWeb, type DemoServer, demoSettings, startDemoServer } from '../e2e/support/harness';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { generateCatalogue } from './catalogue_gen';
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 /** Ports of the bench: 8120–8129. */
 const GRID_PORT = 8120;
@@ -187,7 +178,7 @@ async function engineDecodeMs(browser: Browser, text: string): Promise<number> {
 async function launch(): Promise<Browser> {
   const found = findChromium();
   if (found.path === null) throw new Error(`no Chromium: ${found.reason}`);
-  return chromium.launch({ executablePath: found.path, headless: true, args: LAUNCH_ARGS });
+  return chromium.launch({ executablePath: found.path, headless: true, args: [...CHROMIUM_ARGS] });
 }
 
 async function openOnce(

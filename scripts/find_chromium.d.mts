@@ -1,3 +1,5 @@
+export const CHROMIUM_ARGS: readonly string[];
+
 export function findChromium(
   env?: NodeJS.ProcessEnv,
 ): { path: string } | { path: null; reason: string };
