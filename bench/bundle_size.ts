@@ -4,10 +4,11 @@
  * files to their package (node_modules/<name> or node_modules/@scope/<name>; the app's own files
  * count as "(app)"). Bytes no segment covers (module wrappers, Metro's prelude) are "(unmapped)".
  */
-import { decode } from '@jridgewell/sourcemap-codec';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { decode } from '@jridgewell/sourcemap-codec';
 
 export type BundleReport = {
   files: string[];

@@ -4,10 +4,10 @@
  * own; the caller passes the clock, the heap reading and the byte-to-text baseline when there is one.
  */
 import {
-  collectCatalogue,
-  collectCatalogueText,
   type CatalogueAnswer,
   type CatalogueSink,
+  collectCatalogue,
+  collectCatalogueText,
 } from '@/catalogue/catalogue';
 import { decodeBody } from '@/catalogue/charset';
 import { Video } from '@/models/video';

@@ -5,8 +5,7 @@
  */
 // The checker's fixture as text: bench/hermes.ts loads .json files as text (Hermes has no file access).
 import sampleJson from '../test/fixtures/catalogue/sample.json';
-
-import { runDecodeBench, type Engine } from './decode_core';
+import { type Engine, runDecodeBench } from './decode_core';
 
 type HermesStats = { js_allocatedBytes?: number };
 declare const print: (text: string) => void;

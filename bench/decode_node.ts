@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { runDecodeBench, type Engine } from './decode_core';
+import { type Engine, runDecodeBench } from './decode_core';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 const decoder = new TextDecoder('utf-8', { fatal: true });

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { startApp, type RunningApp } from './support/harness';
+import { type RunningApp, startApp } from './support/harness';
 
 const PORT = 8105;
 const MESSAGE = 'Please check your internet connection';

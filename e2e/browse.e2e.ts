@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { startApp, type RunningApp } from './support/harness';
+import { type RunningApp, startApp } from './support/harness';
 
 const PORT = 8102;
 // The page is 412 wide (playwright.config.ts).

@@ -3,9 +3,9 @@
 // what its result calls for, logs at most the one failure line, and throws nothing.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { startApp, type RunningApp } from './support/harness';
+import { type RunningApp, startApp } from './support/harness';
 
 const PORT = 8110;
 // Nothing listens here: the build whose catalogue lives on this port meets a refused connection.

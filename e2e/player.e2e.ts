@@ -1,6 +1,6 @@
-import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { type ConsoleMessage, expect, type Page, test } from '@playwright/test';
 
-import { loadedMessage, startApp, type RunningApp } from './support/harness';
+import { loadedMessage, type RunningApp, startApp } from './support/harness';
 
 const PORT = 8103;
 const ORIGIN = `http://127.0.0.1:${PORT}`;

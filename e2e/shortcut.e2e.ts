@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { loadedMessage, startApp, type RunningApp } from './support/harness';
+import { loadedMessage, type RunningApp, startApp } from './support/harness';
 
 const PORT = 8104;
 const PAGE_PATH = '/videos/trelvana_harbour_lights.html';

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { DEMO_PACKAGE_ID, startApp, type RunningApp } from './support/harness';
+import { DEMO_PACKAGE_ID, type RunningApp, startApp } from './support/harness';
 
 const PORT = 8101;
 

@@ -6,13 +6,13 @@
 import { readFile } from 'node:fs/promises';
 
 import {
-  collectCatalogue,
-  describeError,
-  fetchFailureLine,
-  firstCategory,
   type CatalogueAnswer,
   type CatalogueSink,
+  collectCatalogue,
+  describeError,
   type FailureStage,
+  fetchFailureLine,
+  firstCategory,
 } from '../src/catalogue/catalogue';
 import { getMember, isJsonObject, type JsonValue } from '../src/catalogue/json_value';
 import { sourceKind, Video } from '../src/models/video';

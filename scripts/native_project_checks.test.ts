@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import {
   checkGeneratedProject,
-  formatResult,
   type CheckResult,
+  formatResult,
   type GeneratedProject,
 } from './native_project_checks';
 
