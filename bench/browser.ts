@@ -3,7 +3,8 @@
  * catalogue route replaced by generated catalogues. Timings are read inside the page on one clock
  * (performance.now since navigation): resource timing for the catalogue request, and a
  * MutationObserver that notes when the first skeleton box and the first grid cell enter the DOM and
- * then waits for the next animation frame, i.e. the frame that paints them.
+ * then waits for the next animation frame, i.e. the frame that paints them. The peer page
+ * (bench/peer) is measured the same way, on a service of its own.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -12,10 +13,14 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { buildWeb, type DemoServer, demoSettings, startDemoServer } from '../e2e/support/harness';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { generateCatalogue } from './catalogue_gen';
+import { buildPeer } from './peer';
 
 /** Ports of the bench: 8120–8129. */
 const GRID_PORT = 8120;
 const STARTUP_PORT = 8121;
+const PEER_PORT = 8122;
+const DRAWER_PORT = 8123;
+const TITLES_PORT = 8124;
 
 const LAST_NAME = 'Last tile of the big category';
 
@@ -28,6 +33,11 @@ export type PageTimes = {
   gridCells: number | null;
   /** When the app's arrayBuffer() of the catalogue resolved. */
   catalogueBody: number | null;
+  /** The frame at which every name in the grid is drawn (its size chosen). */
+  names: number | null;
+  /** The last pointerdown, and the frame that paints the drawer's first row after it. */
+  press: number | null;
+  drawer: number | null;
   /** Resource timing of the catalogue request. */
   catalogueStart: number | null;
   catalogueEnd: number | null;
@@ -50,6 +60,8 @@ export type GridReport = {
   /** Medians over runs, catalogue arrival → first painted grid, ms. */
   small: GridSize;
   big: GridSize;
+  /** The peer page (bench/peer) with the big catalogue: catalogue arrival → first painted grid. */
+  peer: { ms: number; samples: number[]; cells: number };
   mountedAfterOpen: number;
   mountedAfterScroll: number;
   lastTileVisible: boolean;
@@ -75,8 +87,24 @@ const OBSERVE_FIRST_PAINTS = `(() => {
   const watch = [
     ['skeleton', '[data-testid="skeleton-box"]'],
     ['grid', '[data-testid="video-cell"]'],
+    ['drawer', '[data-testid="drawer-panel"] [role="button"]'],
   ];
+  // The tap that opens the drawer.
+  document.addEventListener('pointerdown', () => { marks.press = performance.now(); }, true);
+  // Every name in the grid drawn, i.e. its size chosen and the text no longer hidden.
+  const watchNames = () => {
+    const names = document.querySelectorAll('[data-testid="video-name"]');
+    if (names.length > 0 && Array.from(names).every((n) => getComputedStyle(n).opacity !== '0')) {
+      marks.names = performance.now();
+    } else {
+      requestAnimationFrame(watchNames);
+    }
+  };
   const check = () => {
+    if (marks.namesWatched === undefined && document.querySelector('[data-testid="video-cell"]')) {
+      marks.namesWatched = 1;
+      requestAnimationFrame(watchNames);
+    }
     for (const [name, selector] of watch) {
       if (marks[name + '-dom'] === undefined && document.querySelector(selector)) {
         marks[name + '-dom'] = performance.now();
@@ -111,6 +139,9 @@ async function readTimes(page: Page): Promise<PageTimes> {
       grid: marks.grid ?? null,
       gridCells: marks['grid-count'] ?? null,
       catalogueBody: marks.body ?? null,
+      names: marks.names ?? null,
+      press: marks.press ?? null,
+      drawer: marks.drawer ?? null,
       catalogueStart: entry ? entry.startTime : null,
       catalogueEnd: entry ? entry.responseEnd : null,
       timeOrigin: performance.timeOrigin,
@@ -274,38 +305,53 @@ export async function measureGrid(runs = 9): Promise<GridReport> {
   const origin = `http://127.0.0.1:${GRID_PORT}`;
   const browser = await launch();
   try {
-    // Loads alternate between the two catalogues on one service, so that a busy stretch of the
-    // machine falls on both alike.
+    // Loads alternate between the two catalogues on one service and the peer page on another, so
+    // that a busy stretch of the machine falls on all alike.
     const smallText = gridCatalogue(10, origin);
     const text = gridCatalogue(10_000, origin);
+    // The same bytes but for the thumbnails' port, which has as many digits.
+    const peerText = gridCatalogue(10_000, `http://127.0.0.1:${PEER_PORT}`);
     const answers = { small: serve(smallText), big: serve(text) };
     let current: keyof typeof answers = 'small';
-    const samples = { small: [] as number[], big: [] as number[] };
+    const samples = { small: [] as number[], big: [] as number[], peer: [] as number[] };
     const fromBody = { small: [] as number[], big: [] as number[] };
-    const cells = { small: 0, big: 0 };
-    await withServer(
-      GRID_PORT,
-      (req, res) => answers[current](req, res),
-      async (_server, url) => {
-        for (let run = -1; run < runs; run += 1) {
-          for (const size of ['small', 'big'] as const) {
-            current = size;
-            const { page, times } = await openOnce(browser, url, viewport);
-            await page.context().close();
-            if (times.grid === null || times.catalogueEnd === null) {
-              throw new Error(`${size} load ${run}: no grid or catalogue timing`);
+    const cells = { small: 0, big: 0, peer: 0 };
+    const peer = await startDemoServer({
+      port: PEER_PORT,
+      distDir: await buildPeer(),
+      catalogue: serve(peerText),
+    });
+    try {
+      await withServer(
+        GRID_PORT,
+        (req, res) => answers[current](req, res),
+        async (_server, url) => {
+          for (let run = -1; run < runs; run += 1) {
+            for (const size of ['small', 'big', 'peer'] as const) {
+              if (size !== 'peer') current = size;
+              const { page, times } = await openOnce(
+                browser,
+                size === 'peer' ? `${peer.url}/` : url,
+                viewport,
+              );
+              await page.context().close();
+              if (times.grid === null || times.catalogueEnd === null) {
+                throw new Error(`${size} load ${run}: no grid or catalogue timing`);
+              }
+              // The first round only warms the cache and the compiled bundle.
+              if (run >= 0) {
+                samples[size].push(times.grid - times.catalogueEnd);
+                if (size !== 'peer' && times.catalogueBody !== null)
+                  fromBody[size].push(times.grid - times.catalogueBody);
+              }
+              cells[size] = Math.max(cells[size], times.gridCells ?? 0);
             }
-            // The first round only warms the cache and the compiled bundle.
-            if (run >= 0) {
-              samples[size].push(times.grid - times.catalogueEnd);
-              if (times.catalogueBody !== null)
-                fromBody[size].push(times.grid - times.catalogueBody);
-            }
-            cells[size] = Math.max(cells[size], times.gridCells ?? 0);
           }
-        }
-      },
-    );
+        },
+      );
+    } finally {
+      await peer.close();
+    }
     const smallSamples = samples.small;
     const bigSamples = samples.big;
 
@@ -336,6 +382,7 @@ export async function measureGrid(runs = 9): Promise<GridReport> {
           decodeMs: await engineDecodeMs(browser, text),
           cells: cells.big,
         },
+        peer: { ms: median(samples.peer), samples: samples.peer, cells: cells.peer },
         mountedAfterOpen,
         mountedAfterScroll,
         lastTileVisible: visible,
@@ -345,6 +392,141 @@ export async function measureGrid(runs = 9): Promise<GridReport> {
   } finally {
     await browser.close();
   }
+}
+
+export type PairReport = {
+  runs: number;
+  /** Medians, ms. */
+  large: number;
+  small: number;
+  samples: { large: number[]; small: number[] };
+  detail: string;
+};
+
+/**
+ * Loads of two catalogues, alternating on one service, each measured by `sample` (ms) on the
+ * loaded page; the first round only warms up.
+ */
+async function alternate(
+  port: number,
+  texts: { large: string; small: string },
+  runs: number,
+  sample: (page: Page, times: PageTimes) => Promise<number>,
+): Promise<Omit<PairReport, 'detail'>> {
+  const viewport = { width: 400, height: 800 };
+  const browser = await launch();
+  try {
+    const answers = { large: serve(texts.large), small: serve(texts.small) };
+    let current: keyof typeof answers = 'small';
+    const samples = { large: [] as number[], small: [] as number[] };
+    await withServer(
+      port,
+      (req, res) => answers[current](req, res),
+      async (_server, url) => {
+        for (let run = -1; run < runs; run += 1) {
+          for (const size of ['small', 'large'] as const) {
+            current = size;
+            const { page, times } = await openOnce(browser, url, viewport);
+            try {
+              const ms = await sample(page, times);
+              if (run >= 0) samples[size].push(ms);
+            } finally {
+              await page.context().close();
+            }
+          }
+        }
+      },
+    );
+    return {
+      runs,
+      large: median(samples.large),
+      small: median(samples.small),
+      samples,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A catalogue of `count` categories of one video each. */
+function categoriesCatalogue(count: number, origin: string): string {
+  return generateCatalogue({
+    categories: count,
+    videosPerCategory: 1,
+    thumbnailBase: `${origin}/thumbs/`,
+  });
+}
+
+/**
+ * Opening the drawer with 200,000 categories against 10: the tap on the menu button (pointerdown)
+ * to the frame that paints the drawer's first row.
+ */
+export async function measureDrawer(runs = 5): Promise<PairReport> {
+  const origin = `http://127.0.0.1:${DRAWER_PORT}`;
+  const texts = {
+    large: categoriesCatalogue(200_000, origin),
+    small: categoriesCatalogue(10, origin),
+  };
+  let rows = 0;
+  const report = await alternate(DRAWER_PORT, texts, runs, async (page) => {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks.drawer !==
+        undefined,
+      undefined,
+      { timeout: 120_000 },
+    );
+    const times = await readTimes(page);
+    rows = Math.max(
+      rows,
+      await page.locator('[data-testid="drawer-panel"] [role="button"]').count(),
+    );
+    if (times.press === null || times.drawer === null) throw new Error('no drawer timing');
+    return times.drawer - times.press;
+  });
+  return { ...report, detail: `at most ${rows} rows mounted` };
+}
+
+/**
+ * A grid whose names are 1 MB each against one with short names (20 videos in the first
+ * category): the body in the app's hands to the frame at which every name in the grid is drawn.
+ */
+export async function measureLongTitles(runs = 5): Promise<PairReport> {
+  const origin = `http://127.0.0.1:${TITLES_PORT}`;
+  const titled = (name: (i: number) => string): string => {
+    const document = JSON.parse(
+      generateCatalogue({
+        categories: 2,
+        videosPerCategory: 20,
+        thumbnailBase: `${origin}/thumbs/`,
+      }),
+    ) as { videos: { videoname: string }[] }[];
+    document[0].videos.forEach((video, i) => {
+      video.videoname = name(i);
+    });
+    return JSON.stringify(document);
+  };
+  const texts = {
+    large: titled((i) => `${i} ${'word '.repeat(200_000)}`),
+    small: titled((i) => `${i} A short name`),
+  };
+  const report = await alternate(TITLES_PORT, texts, runs, async (page) => {
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks.names !==
+        undefined,
+      undefined,
+      { timeout: 120_000 },
+    );
+    const times = await readTimes(page);
+    if (times.names === null || times.catalogueBody === null) throw new Error('no name timing');
+    return times.names - times.catalogueBody;
+  });
+  return {
+    ...report,
+    detail: `bodies of ${(Buffer.byteLength(texts.large) / 1e6).toFixed(1)} MB vs ${(Buffer.byteLength(texts.small) / 1e3).toFixed(1)} KB`,
+  };
 }
 
 export async function measureStartup(runs = 7): Promise<StartupReport> {

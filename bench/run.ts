@@ -8,7 +8,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { runChecked } from '../scripts/run_command';
-import { measureGrid, measureStartup } from './browser';
+import { measureDrawer, measureGrid, measureLongTitles, measureStartup } from './browser';
 import { measureBundle } from './bundle_size';
 import type { DecodeReport } from './decode_core';
 import { buildForHermes, hermesBinDir, hermesVersion, runOnHermes } from './hermes';
@@ -184,15 +184,17 @@ async function hermesRows(): Promise<Row[]> {
 
 async function gridRows(): Promise<Row[]> {
   const report = await measureGrid();
+  const drawer = await measureDrawer();
+  const titles = await measureLongTitles();
   return [
     row(
       'grid',
-      'grid.arrival_to_grid',
-      'Grid: catalogue arrival to painted grid, 10,000 / 10 videos',
-      report.big.ms / report.small.ms,
+      'grid.arrival_vs_peer',
+      'Grid: catalogue arrival to painted grid, 10,000 videos, ours / a fetch + json() + FlatList page',
+      report.big.ms / report.peer.ms,
       'x',
-      { max: 1.2 },
-      `${ms(report.big.ms)} vs ${ms(report.small.ms)}, ${report.big.cells} vs ${report.small.cells} tiles in the first painted grid; medians of ${report.runs} alternating loads`,
+      { max: 1.15 },
+      `${ms(report.big.ms)} vs ${ms(report.peer.ms)} (bench/peer), ${report.big.cells} vs ${report.peer.cells} tiles in the first painted grid; 10 videos: ${ms(report.small.ms)}; medians of ${report.runs} interleaved loads`,
     ),
     row(
       'grid',
@@ -239,6 +241,24 @@ async function gridRows(): Promise<Row[]> {
       '',
       { equals: true },
       'its name is within the viewport',
+    ),
+    row(
+      'grid',
+      'grid.drawer_open',
+      'Drawer: tap to painted first row, 200,000 / 10 categories',
+      drawer.large / drawer.small,
+      'x',
+      { max: 3 },
+      `${ms(drawer.large)} vs ${ms(drawer.small)}, ${drawer.detail}; medians of ${drawer.runs} alternating loads`,
+    ),
+    row(
+      'grid',
+      'grid.long_titles',
+      'Grid: body to every name drawn, 1 MB / short titles (20 videos)',
+      titles.large / titles.small,
+      'x',
+      { max: 3 },
+      `${ms(titles.large)} vs ${ms(titles.small)}, ${titles.detail}; medians of ${titles.runs} alternating loads`,
     ),
   ];
 }

@@ -1,6 +1,7 @@
 // `npm run check:native`: generates the Android and iOS projects from our config in a temporary
-// copy of the repo's files (android/ and ios/ are never committed) and checks them. Offline: prebuild
-// uses the template that ships inside the expo package and installs nothing.
+// copy of the repo's files (android/ and ios/ are never committed) and checks them, and exports the
+// app's bundles for both, which compiles them to bytecode with React Native's own hermesc. Offline:
+// prebuild uses the template that ships inside the expo package and installs nothing.
 //   --keep   leave the temporary copy in place and print its path
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -124,6 +125,40 @@ const autolinking = (platform: 'android' | 'apple'): string[] => [
   '--json',
 ];
 
+const PHONES = ['android', 'ios'] as const;
+
+/**
+ * `expo export` for the phones: Metro bundles as for a release build and hermesc (node_modules/
+ * hermes-compiler) compiles each bundle, so code that the web's engine takes and the phones'
+ * compiler rejects fails here. Each platform must come out as bytecode (.hbc), not plain script.
+ */
+async function exportForPhones(
+  runNode: (nodeArgs: string[]) => Promise<RunResult>,
+  cli: string,
+  outDir: string,
+): Promise<{ ok: boolean; line: string }> {
+  const started = Date.now();
+  const platforms = PHONES.flatMap((platform) => ['--platform', platform]);
+  const r = await runNode([cli, 'export', ...platforms, '--output-dir', outDir]);
+  if (r.code !== 0) {
+    const errors = r.output
+      .split('\n')
+      .filter((l) => /error|failed/i.test(l))
+      .slice(0, 10);
+    const quoted = (errors.length ? errors : r.output.trim().split('\n').slice(-15)).join('\n  ');
+    return { ok: false, line: `expo export (android, ios) failed (exit ${r.code}):\n  ${quoted}` };
+  }
+  const missing = PHONES.filter((platform) => {
+    const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+    return !fs.existsSync(dir) || !fs.readdirSync(dir).some((n) => n.endsWith('.hbc'));
+  });
+  if (missing.length > 0) {
+    return { ok: false, line: `expo export wrote no Hermes bytecode for ${missing.join(', ')}` };
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  return { ok: true, line: `bundles: android and ios compiled to Hermes bytecode (${seconds} s)` };
+}
+
 async function main(): Promise<number> {
   const started = Date.now();
   let packageId: string;
@@ -155,6 +190,9 @@ async function main(): Promise<number> {
       );
       return 1;
     }
+    const exported = exportForPhones(runNode, cli, path.join(dir, 'native-export')).catch(
+      (error: unknown) => ({ ok: false, line: `expo export could not run: ${String(error)}` }),
+    );
     const [android, apple] = await Promise.all([
       runNode(autolinking('android')),
       runNode(autolinking('apple')),
@@ -190,6 +228,8 @@ async function main(): Promise<number> {
       scheme: appJson.expo.scheme,
     });
     for (const check of results) console.log(formatResult(check));
+    const bundles = await exported;
+    (bundles.ok ? console.log : console.error)(bundles.line);
     const failed = results.filter((c) => !c.ok).length;
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(
@@ -197,7 +237,7 @@ async function main(): Promise<number> {
         ? `native projects: all ${results.length} checks passed (${seconds} s, package id ${packageId}; ${offline.length ? 'run without network' : 'network not cut off: no unshare'})`
         : `native projects: ${failed} of ${results.length} checks failed (${seconds} s)`,
     );
-    return failed === 0 ? 0 : 1;
+    return failed === 0 && bundles.ok ? 0 : 1;
   } finally {
     if (keep) console.log(`generated projects kept in ${dir}`);
     else fs.rmSync(dir, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo-modules-core';
+import { CodedError, requireOptionalNativeModule } from 'expo-modules-core';
 
 /** A stored value as the platform keeps it: text, number, flag, or (Android) a set of texts. */
 export type StoredValue = string | number | boolean | string[];
@@ -11,6 +11,12 @@ export const ErrorCodes = {
   STORE: 'ERR_HOST_STORE',
 } as const;
 
+/**
+ * The code of the rejection when the app runs without this module's native part (Expo Go, or a
+ * build made before the module was added): every call rejects with it, nothing throws on import.
+ */
+export const NOT_LINKED_CODE = 'ERR_HOST_NOT_LINKED';
+
 type OdaluneHostModule = {
   /** The whole store: a SharedPreferences file (Android) or a UserDefaults suite (iOS). */
   getSharedPreferences(name: string): Promise<Record<string, StoredValue>>;
@@ -18,20 +24,29 @@ type OdaluneHostModule = {
   lookupHost(host: string): Promise<number[][]>;
 };
 
-let native: OdaluneHostModule | null = null;
+let linked: OdaluneHostModule | null | undefined;
 
-// Looked up on first use, so that a build without the native part fails the call, not the import.
-function odaluneHost(): OdaluneHostModule {
-  native ??= requireNativeModule<OdaluneHostModule>('OdaluneHost');
-  return native;
+// Looked up on first use. `requireNativeModule` would throw an uncoded "Cannot find native module"
+// at every call of a build without the native part; a coded one-line rejection says what is wrong.
+function odaluneHost(): Promise<OdaluneHostModule> {
+  if (linked === undefined) linked = requireOptionalNativeModule<OdaluneHostModule>('OdaluneHost');
+  if (linked === null) {
+    return Promise.reject(
+      new CodedError(
+        NOT_LINKED_CODE,
+        'the native module OdaluneHost is not in this build (Expo Go?): make a development build',
+      ),
+    );
+  }
+  return Promise.resolve(linked);
 }
 
 export function getSharedPreferences(name: string): Promise<Record<string, StoredValue>> {
-  return odaluneHost().getSharedPreferences(name);
+  return odaluneHost().then((native) => native.getSharedPreferences(name));
 }
 
 export function lookupHost(host: string): Promise<number[][]> {
-  return odaluneHost().lookupHost(host);
+  return odaluneHost().then((native) => native.lookupHost(host));
 }
 
 /** The code of a rejection from this module, when it has one. */

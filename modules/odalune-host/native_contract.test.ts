@@ -17,7 +17,7 @@ const kotlinFile = 'android/src/main/java/expo/modules/odalunehost/OdaluneHostMo
 const kotlin = read(kotlinFile);
 const swift = read('ios/OdaluneHostModule.swift');
 
-const moduleName = /requireNativeModule<\w+>\('(\w+)'\)/.exec(js)?.[1];
+const moduleName = /require(?:Optional)?NativeModule<\w+>\('(\w+)'\)/.exec(js)?.[1];
 // The functions of the native module's type in index.ts.
 const functions = [
   ...(/type OdaluneHostModule = \{([\s\S]*?)\n\};/.exec(js)?.[1] ?? '').matchAll(/^\s+(\w+)\(/gm),
@@ -66,4 +66,28 @@ test('the host look-up leaves the modules queue on both platforms', () => {
     /Coroutine[\s\S]*withContext\(Dispatchers\.IO\)/,
   );
   expect(asyncFunctionBody(swift, 'lookupHost')).toMatch(/\.runOnQueue\(DispatchQueue\.global/);
+});
+
+describe('Swift, against expo-modules-core 56', () => {
+  // Exception(name:description:code:) keeps the text in `description` only; the message JavaScript
+  // gets is built from `reason`, which stays "undefined reason" unless a subclass overrides it.
+  test('throws only its own Exception subclass, which carries the text in reason and the code', () => {
+    const code = swift.replace(/\/\/.*$/gm, '');
+    expect(code).not.toMatch(/\bException\(\s*name:/);
+    const subclass = /class (\w+): Exception\b[^{]*\{([\s\S]*?)\n\}/.exec(code);
+    expect(subclass).not.toBeNull();
+    const [, name, body] = subclass!;
+    expect(body).toMatch(/override var reason: String/);
+    expect(body).toMatch(/override var code: String/);
+    const throws = [...code.matchAll(/\bthrow (\w+)\(/g)].map((m) => m[1]);
+    expect(throws.length).toBeGreaterThan(0);
+    expect(new Set(throws)).toEqual(new Set([name]));
+  });
+
+  // As Android's getAll(): the keys of the store itself, not the global or registration domains.
+  test("reads the suite's own domain", () => {
+    const body = asyncFunctionBody(swift, 'getSharedPreferences');
+    expect(body).toContain('persistentDomain(forName: name)');
+    expect(body).not.toContain('dictionaryRepresentation');
+  });
 });

@@ -1,8 +1,14 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textForm } from '@/resources/text_form';
 import { colors } from '@/resources/theme';
+
+/**
+ * Rows built before the list has measured itself: a tall phone's drawer (the header plus 56-high
+ * rows) is full on the first frame; the list adds rows as they scroll into view.
+ */
+export const FIRST_ROWS = 20;
 
 /** The drawer's list: the "Categories" header, then one row per category, duplicates included. */
 export function CategoryDrawerContent({
@@ -14,30 +20,38 @@ export function CategoryDrawerContent({
   onSelect: (index: number) => void;
 }) {
   const insets = useSafeAreaInsets();
+  // A catalogue may name hundreds of thousands of categories: only the rows near the viewport
+  // are built, so opening the drawer costs the same for 10 or 200,000.
+  const renderRow: ListRenderItem<string | null> = ({ item, index }) => {
+    const name = textForm(item);
+    return (
+      <Pressable
+        style={styles.row}
+        onPress={() => onSelect(index)}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        android_ripple={{ color: colors.ripple }}
+      >
+        <Text style={styles.rowText}>{name}</Text>
+      </Pressable>
+    );
+  };
   return (
-    <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
-      <View style={[styles.header, { paddingTop: 40 + insets.top }]}>
-        <Text style={styles.headerText} accessibilityRole="header">
-          Categories
-        </Text>
-      </View>
-      {categories.map((category, index) => {
-        const name = textForm(category);
-        return (
-          <Pressable
-            // Duplicates are separate rows: the position is the key.
-            key={index}
-            style={styles.row}
-            onPress={() => onSelect(index)}
-            accessibilityRole="button"
-            accessibilityLabel={name}
-            android_ripple={{ color: colors.ripple }}
-          >
-            <Text style={styles.rowText}>{name}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <FlatList
+      data={categories}
+      renderItem={renderRow}
+      // Duplicates are separate rows: the position is the key.
+      keyExtractor={(_, index) => String(index)}
+      initialNumToRender={FIRST_ROWS}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
+      ListHeaderComponent={
+        <View style={[styles.header, { paddingTop: 40 + insets.top }]}>
+          <Text style={styles.headerText} accessibilityRole="header">
+            Categories
+          </Text>
+        </View>
+      }
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { JsonValue } from '@/catalogue/json_value';
 
@@ -74,6 +74,26 @@ test('a larger size that has not reported yet keeps the name hidden, never drawn
     );
   });
   expect(nameStyle().opacity).toBe(0);
+});
+
+// Twenty 1 MB titles were main-thread tasks of seconds: each was laid out four times in full.
+test('a 1 MB name is laid out only as far as two lines can show, and drawn cut at 12', async () => {
+  const name = 'word '.repeat(200_000);
+  renderTile(raw({ videoname: name }));
+  const laidOut = () =>
+    screen
+      .UNSAFE_getAllByType(Text)
+      .map((text) => (typeof text.props.children === 'string' ? text.props.children : ''))
+      .filter((children) => children.startsWith('word'));
+  expect(Math.max(...laidOut().map((t) => t.length))).toBeLessThan(10_000);
+  // The box reports its width; only the smallest size is measured, and the prefix overflows it.
+  await layOutName({ 14: 40, 13: 40, 12: 40 });
+  expect(screen.queryByTestId('video-name-measure-14', { includeHiddenElements: true })).toBeNull();
+  expect(nameStyle()).toMatchObject({ fontSize: 12 });
+  expect(nameStyle().opacity).toBeUndefined();
+  const shown = screen.getByTestId('video-name').props.children as string;
+  expect(name.startsWith(shown)).toBe(true);
+  expect(shown.length).toBeLessThan(10_000);
 });
 
 test('the thumbnail: contained, placeholder contained too, 130 high, radius 8, fading in', () => {

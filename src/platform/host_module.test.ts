@@ -106,3 +106,28 @@ describe('lookupHost', () => {
     expect(lookup.isSocketError(error)).toBe(false);
   });
 });
+
+// Expo Go and builds made before the module was added have no native part.
+describe('without the native part', () => {
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+    .modules;
+  beforeEach(() => {
+    delete modules.OdaluneHost;
+  });
+  afterEach(() => {
+    modules.OdaluneHost = mockNative;
+  });
+
+  it('loads without throwing and rejects every call with one coded line', async () => {
+    const { preferences, lookup } = load();
+    for (const call of [() => preferences.openPreferences(), () => lookup.lookupHost('a.test')]) {
+      const error = await call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(Error);
+      expect(error).toMatchObject({ code: 'ERR_HOST_NOT_LINKED' });
+      expect((error as Error).message).toMatch(/OdaluneHost/);
+      expect((error as Error).message).not.toContain('\n');
+      // Not mistaken for being offline.
+      expect(lookup.isSocketError(error)).toBe(false);
+    }
+  });
+});

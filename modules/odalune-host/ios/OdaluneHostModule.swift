@@ -5,21 +5,41 @@ import Foundation
 private let socketErrorCode = "ERR_HOST_SOCKET"
 private let storeErrorCode = "ERR_HOST_STORE"
 
+/// `Exception(name:description:code:)` leaves `reason` at "undefined reason", and the message
+/// JavaScript gets is built from `reason` (expo-modules-core, Exception.swift: debugDescription),
+/// so the text goes into `reason`; `code` is what the failed call's exception passes on.
+private final class HostException: Exception, @unchecked Sendable {
+  private let text: String
+  private let errorCode: String
+
+  init(_ code: String, _ text: String) {
+    self.errorCode = code
+    self.text = text
+    super.init()
+  }
+
+  override var reason: String { text }
+  override var code: String { errorCode }
+}
+
 /// What the app needs from the host platform that no maintained Expo library offers.
 public class OdaluneHostModule: Module {
   public func definition() -> ModuleDefinition {
     Name("OdaluneHost")
 
-    // The whole defaults suite at once. Texts, numbers, flags and lists of texts cross the bridge
-    // as they are; other property-list values (data, dates, dictionaries) are left out.
+    // The suite's own domain, the keys written to it and nothing else, as Android's getAll():
+    // dictionaryRepresentation() would add the global, registration and argument domains.
+    // Texts, numbers, flags and lists of texts cross the bridge as they are; other property-list
+    // values (data, dates, dictionaries) are left out.
     AsyncFunction("getSharedPreferences") { (name: String) throws -> [String: Any] in
       // https://developer.apple.com/documentation/foundation/userdefaults/init(suitename:)
       guard let defaults = UserDefaults(suiteName: name) else {
-        throw Exception(
-          name: "StoreException", description: "cannot open defaults suite \"\(name)\"",
-          code: storeErrorCode)
+        throw HostException(storeErrorCode, "cannot open defaults suite \"\(name)\"")
       }
-      return defaults.dictionaryRepresentation().compactMapValues(bridgeable)
+      // https://developer.apple.com/documentation/foundation/userdefaults/persistentdomain(forname:)
+      // A suite nothing has been written to has no domain yet: an empty store, as on Android.
+      let domain = defaults.persistentDomain(forName: name) ?? [:]
+      return domain.compactMapValues(bridgeable)
     }
 
     // getaddrinfo blocks, so it runs on a global queue rather than the modules' shared one.
@@ -47,9 +67,7 @@ private func resolve(_ host: String) throws -> [[Int]] {
   let status = getaddrinfo(host, nil, &hints, &list)
   guard status == 0, let first = list else {
     let reason = String(cString: gai_strerror(status))
-    throw Exception(
-      name: "SocketException", description: "cannot resolve \"\(host)\": \(reason)",
-      code: socketErrorCode)
+    throw HostException(socketErrorCode, "cannot resolve \"\(host)\": \(reason)")
   }
   defer { freeaddrinfo(first) }
 

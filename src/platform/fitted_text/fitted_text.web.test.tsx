@@ -17,6 +17,10 @@ class ResizeObserverStandIn {
 }
 
 let linesBySize: Record<number, number> = {};
+/** Overrides the table: lines taken by `chars` characters at `size`. */
+let linesFor: ((size: number, chars: number) => number) | null = null;
+/** The length of every text measured, i.e. laid out. */
+let measuredChars: number[] = [];
 let container: HTMLDivElement;
 let root: Root;
 
@@ -32,7 +36,10 @@ beforeAll(() => {
   ) {
     const lineHeight = parseFloat(this.style.lineHeight);
     const size = parseFloat(this.style.fontSize);
-    const height = Number.isNaN(lineHeight) ? 40 : (linesBySize[size] ?? 1) * lineHeight;
+    const chars = this.textContent?.length ?? 0;
+    measuredChars.push(chars);
+    const lines = linesFor ? linesFor(size, chars) : (linesBySize[size] ?? 1);
+    const height = Number.isNaN(lineHeight) ? 40 : lines * lineHeight;
     return {
       x: 0,
       y: 0,
@@ -47,6 +54,8 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  linesFor = null;
+  measuredChars = [];
   container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
@@ -77,4 +86,43 @@ test.each([
   // Shown, and no measuring copies left.
   expect(name?.style.opacity).not.toBe('0');
   expect(container.querySelectorAll('[aria-hidden="true"]')).toHaveLength(0);
+});
+
+describe('a long text is laid out only as far as two lines can show', () => {
+  const MEGABYTE = 'word '.repeat(200_000);
+
+  async function renderName(text: string) {
+    await act(async () => {
+      root.render(<FittedText text={text} sizes={[14, 13, 12]} maxLines={2} testID="name" />);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    return visibleName();
+  }
+
+  // Twenty such titles were main-thread tasks of seconds: each was laid out four times in full.
+  test.each([
+    // [case, characters per line at 12 px, most characters ever laid out at once]
+    ['ordinary glyphs', 40, 1_000],
+    // Zero-width marks fit thousands of characters on a line: the prefix grows until it overflows.
+    ['marks that take no width', 5_000, 100_000],
+  ])('%s: drawn cut at the smallest size', async (_, perLine, most) => {
+    linesFor = (size, chars) => Math.ceil((chars * size) / (12 * perLine));
+    const name = await renderName(MEGABYTE);
+    expect(name?.style.fontSize).toBe('12px');
+    expect(name?.style.opacity).not.toBe('0');
+    expect(Math.max(...measuredChars)).toBeLessThanOrEqual(most);
+    // What shows is the text's own beginning, enough for more than two lines.
+    const shown = name?.textContent ?? '';
+    expect(MEGABYTE.startsWith(shown)).toBe(true);
+    expect(linesFor(12, shown.length)).toBeGreaterThanOrEqual(4);
+    expect(container.querySelectorAll('[aria-hidden="true"]')).toHaveLength(0);
+  });
+
+  test('a text just short enough is measured whole, at every size', async () => {
+    linesFor = (size, chars) => Math.ceil((chars * size) / (12 * 40));
+    const text = 'word '.repeat(14); // 70 characters: 3 lines at 14 px, 2 at 13 px
+    const name = await renderName(text);
+    expect(name?.style.fontSize).toBe('13px');
+    expect(name?.textContent).toBe(text);
+  });
 });

@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-import { chooseSize, type FittedTextProps } from './types';
+import { decideSize, type FittedTextProps, laidOutText } from './types';
 
 export type { FittedTextProps } from './types';
 
 /**
  * `adjustsFontSizeToFit` is ignored on the New Architecture, so each size is laid out once in a
  * hidden copy and `onTextLayout` tells how many lines it takes; the visible text then takes the
- * largest size that fits. The copies go away once the size is known.
+ * largest size that fits. The copies go away once the size is known. A long text is laid out only
+ * as far as the lines can show (`laidOutText`), and then only at the smallest size.
  */
 export function FittedText({ text, sizes, maxLines, style, testID }: FittedTextProps) {
   const [measured, setMeasured] = useState<{ key: string; lines: (number | undefined)[] }>({
@@ -16,12 +17,20 @@ export function FittedText({ text, sizes, maxLines, style, testID }: FittedTextP
     lines: [],
   });
   const [width, setWidth] = useState(0);
-  const key = `${width}|${text}`;
+  const [growth, setGrowth] = useState({ key: '', times: 0 });
+  const textKey = `${width}|${text}`;
+  const times = growth.key === textKey ? growth.times : 0;
+  const shown = laidOutText(text, width, maxLines, times);
+  const whole = shown.length === text.length;
+  const key = `${textKey}|${times}`;
   const lines = measured.key === key ? measured.lines : [];
-  const chosen = chooseSize(
+  const decision = decideSize(
     sizes.map((_, i) => lines[i]),
     maxLines,
+    whole,
   );
+  if (decision === 'grow') setGrowth({ key: textKey, times: times + 1 });
+  const chosen = typeof decision === 'number' ? decision : null;
   const fontSize = sizes[chosen ?? 0];
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -37,28 +46,30 @@ export function FittedText({ text, sizes, maxLines, style, testID }: FittedTextP
         numberOfLines={maxLines}
         ellipsizeMode="tail"
       >
-        {text}
+        {shown}
       </Text>
       {chosen === null && width > 0
-        ? sizes.map((size, i) => (
-            <Text
-              key={size}
-              testID={testID ? `${testID}-measure-${size}` : undefined}
-              style={[style, styles.measure, { fontSize: size }]}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              onTextLayout={(event) => {
-                const count = event.nativeEvent.lines.length;
-                setMeasured((prev) => {
-                  const base = prev.key === key ? prev.lines.slice() : [];
-                  base[i] = count;
-                  return { key, lines: base };
-                });
-              }}
-            >
-              {text}
-            </Text>
-          ))
+        ? sizes.map((size, i) =>
+            whole || i === sizes.length - 1 ? (
+              <Text
+                key={size}
+                testID={testID ? `${testID}-measure-${size}` : undefined}
+                style={[style, styles.measure, { fontSize: size }]}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                onTextLayout={(event) => {
+                  const count = event.nativeEvent.lines.length;
+                  setMeasured((prev) => {
+                    const base = prev.key === key ? prev.lines.slice() : [];
+                    base[i] = count;
+                    return { key, lines: base };
+                  });
+                }}
+              >
+                {shown}
+              </Text>
+            ) : null,
+          )
         : null}
     </View>
   );

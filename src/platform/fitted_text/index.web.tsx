@@ -1,19 +1,25 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-import { chooseSize, type FittedTextProps } from './types';
+import { decideSize, type FittedTextProps, laidOutText } from './types';
 
 export type { FittedTextProps } from './types';
 
 // react-native-web has neither `adjustsFontSizeToFit` nor `onTextLayout`: each size is laid out in
-// a hidden copy with a fixed line height, and the copy's rendered height gives its line count.
+// a hidden copy with a fixed line height, and the copy's rendered height gives its line count. A
+// long text is laid out only as far as the lines can show (`laidOutText`), at the smallest size.
 const LINE_HEIGHT = 1.25;
 
 export function FittedText({ text, sizes, maxLines, style, testID }: FittedTextProps) {
   const probes = useRef<(HTMLElement | null)[]>([]);
   const [result, setResult] = useState<{ key: string; index: number } | null>(null);
   const [width, setWidth] = useState(0);
-  const key = `${width}|${text}`;
+  const [growth, setGrowth] = useState({ key: '', times: 0 });
+  const textKey = `${width}|${text}`;
+  const times = growth.key === textKey ? growth.times : 0;
+  const shown = laidOutText(text, width, maxLines, times);
+  const whole = shown.length === text.length;
+  const key = `${textKey}|${times}`;
   const index = result?.key === key ? result.index : null;
 
   useLayoutEffect(() => {
@@ -23,8 +29,10 @@ export function FittedText({ text, sizes, maxLines, style, testID }: FittedTextP
       if (!node) return undefined;
       return Math.round(node.getBoundingClientRect().height / lineHeight(size));
     });
-    setResult({ key, index: chooseSize(lines, maxLines) ?? 0 });
-  }, [index, key, maxLines, sizes, width]);
+    const decision = decideSize(lines, maxLines, whole);
+    if (decision === 'grow') setGrowth({ key: textKey, times: times + 1 });
+    else setResult({ key, index: decision ?? 0 });
+  }, [index, key, maxLines, sizes, textKey, times, whole, width]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = Math.round(event.nativeEvent.layout.width);
@@ -43,21 +51,23 @@ export function FittedText({ text, sizes, maxLines, style, testID }: FittedTextP
         ]}
         numberOfLines={maxLines}
       >
-        {text}
+        {shown}
       </Text>
       {index === null && width > 0
-        ? sizes.map((size, i) => (
-            <Text
-              key={size}
-              ref={(node: unknown) => {
-                probes.current[i] = node as HTMLElement | null;
-              }}
-              aria-hidden
-              style={[style, styles.measure, { fontSize: size, lineHeight: lineHeight(size) }]}
-            >
-              {text}
-            </Text>
-          ))
+        ? sizes.map((size, i) =>
+            whole || i === sizes.length - 1 ? (
+              <Text
+                key={size}
+                ref={(node: unknown) => {
+                  probes.current[i] = node as HTMLElement | null;
+                }}
+                aria-hidden
+                style={[style, styles.measure, { fontSize: size, lineHeight: lineHeight(size) }]}
+              >
+                {shown}
+              </Text>
+            ) : null,
+          )
         : null}
     </View>
   );
