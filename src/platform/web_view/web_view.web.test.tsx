@@ -37,6 +37,7 @@ beforeEach(() => {
         channelName="RirIzuRororo"
         onChannelMessage={onChannelMessage}
         onFirstLoad={onFirstLoad}
+        onContentGone={jest.fn()}
       />,
     );
   });
@@ -50,6 +51,12 @@ afterEach(() => {
 it('frames the address with autoplay, full screen and picture-in-picture allowed', () => {
   expect(frame().getAttribute('src')).toBe('http://127.0.0.1:8103/vimeo/video/76979871');
   expect(frame().getAttribute('allow')).toBe('autoplay; fullscreen; picture-in-picture');
+});
+
+it('sandboxes the page: no top navigation, downloads, modals or popups, and no referrer', () => {
+  const tokens = (frame().getAttribute('sandbox') ?? '').split(' ').sort();
+  expect(tokens).toEqual(['allow-presentation', 'allow-same-origin', 'allow-scripts']);
+  expect(frame().getAttribute('referrerpolicy')).toBe('no-referrer');
 });
 
 it('reports the first load once, however often the frame loads', () => {
