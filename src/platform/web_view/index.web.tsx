@@ -5,13 +5,28 @@ import type { WebViewProps } from './types';
 
 const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0, display: 'block' } as const;
 
-// What a video player needs and no more: its scripts, its own origin (for the player's storage and
-// cookies), and presentation; full screen comes from `allow`. Left out on purpose: top navigation
-// (a page could send the whole tab elsewhere), downloads, modals (alert() over the app), forms,
-// pointer lock, and popups: the player has a single window, as on the phones, and a popup would either
-// carry this sandbox along (and break the page it opens) or, allowed to escape it, be a window the
-// page fully controls.
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+// What a video player needs and no more: its scripts and presentation; full screen comes from
+// `allow`. Left out on purpose: top navigation (a page could send the whole tab elsewhere), downloads,
+// modals (alert() over the app), forms, pointer lock, and popups: the player has a single window, as
+// on the phones, and a popup would either carry this sandbox along (and break the page it opens) or,
+// allowed to escape it, be a window the page fully controls.
+const SANDBOX = 'allow-scripts allow-presentation';
+
+/**
+ * The frame's sandbox for `address`. A page of another origin also keeps its own origin, for the
+ * player's storage and cookies. A page of the app's own origin does not: with scripts and the app's
+ * origin it could reach into the app's document and lift its own sandbox.
+ */
+export function frameSandbox(address: string, appOrigin: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return SANDBOX;
+  }
+  const web = url.protocol === 'https:' || url.protocol === 'http:';
+  return web && url.origin !== appOrigin ? `${SANDBOX} allow-same-origin` : SANDBOX;
+}
 
 /**
  * The player's web view in a browser: an iframe. A framed page of another origin cannot get an
@@ -42,14 +57,15 @@ export function WebView({ uri, onChannelMessage, onFirstLoad }: WebViewProps) {
     onFirstLoad();
   };
 
+  const address = startAddress(uri);
   return (
     <iframe
       ref={frame}
-      src={startAddress(uri)}
+      src={address}
       title="Video"
       style={frameStyle}
       allow="autoplay; fullscreen; picture-in-picture"
-      sandbox={FRAME_SANDBOX}
+      sandbox={frameSandbox(address, window.location.origin)}
       // The page learns nothing of the app's own address.
       referrerPolicy="no-referrer"
       onLoad={onLoad}
