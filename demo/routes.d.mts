@@ -8,6 +8,8 @@ export type Route =
   | { kind: 'unknown-package'; packageId: string | null }
   | { kind: 'thumbnail'; file: string }
   | { kind: 'demo-page'; title: string; pathname: string }
+  | { kind: 'hostile-page' }
+  | { kind: 'attachment' }
   | { kind: 'not-found' }
   | { kind: 'static'; pathname: string };
 
@@ -15,4 +17,8 @@ export function routeRequest(method: string, rawUrl: string): Route;
 export function fillOrigin(text: string, origin: string): string;
 export function loadedMessage(pathname: string): string;
 export function demoPageHtml(title: string, pathname: string): string;
+export const HOSTILE_PAGE_PATH: string;
+export const HOSTILE_DOWNLOAD_PATH: string;
+export const HOSTILE_TARGET_PATH: string;
+export function hostilePageHtml(): string;
 export function contentTypeFor(fileName: string): string;

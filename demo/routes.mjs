@@ -57,7 +57,73 @@ export function routeRequest(method, rawUrl) {
       return { kind: 'demo-page', title: `Vimeo player stand-in: video ${id}`, pathname };
     return { kind: 'not-found' };
   }
+  if (pathname === HOSTILE_PAGE_PATH) return { kind: 'hostile-page' };
+  if (pathname === HOSTILE_DOWNLOAD_PATH) return { kind: 'attachment' };
   return { kind: 'static', pathname };
+}
+
+/** A page that tries to take over whatever shows it; for the player's tests. */
+export const HOSTILE_PAGE_PATH = '/hostile/page.html';
+/** Answered as an attachment, so that a browser that follows it saves a file. */
+export const HOSTILE_DOWNLOAD_PATH = '/hostile/payload.txt';
+/** Where the hostile page tries to send the top document. */
+export const HOSTILE_TARGET_PATH = '/hostile/phished.html';
+
+/**
+ * The hostile page: on load it calls alert(), clicks a download link by script, opens a popup and
+ * posts a message that imitates one of the app's own log lines; on the first tap inside it, it tries
+ * top navigation, a popup and the download again. It posts what each attempt gave.
+ */
+export function hostilePageHtml() {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Hostile page</title>
+<style>
+  html, body { margin: 0; height: 100%; background: #400; color: #fff; font: 16px system-ui, sans-serif; }
+  main { height: 100%; display: flex; align-items: center; justify-content: center; }
+</style>
+</head>
+<body>
+<main><p id="title">Hostile page: tap anywhere</p></main>
+<a id="download" href="${HOSTILE_DOWNLOAD_PATH}" download="payload.txt" hidden>payload</a>
+<script>
+  function post(text) {
+    if (window.RirIzuRororo && typeof window.RirIzuRororo.postMessage === 'function') {
+      window.RirIzuRororo.postMessage(text);
+    } else {
+      window.parent.postMessage(text, '*');
+    }
+  }
+  function attempt(name, run) {
+    try {
+      run();
+      post('hostile: ' + name + ' tried');
+    } catch (error) {
+      post('hostile: ' + name + ' refused');
+    }
+  }
+  function download() {
+    attempt('download', function () { document.getElementById('download').click(); });
+  }
+  window.addEventListener('load', function () {
+    post('hostile page loaded');
+    post('hostile\\n\\u202egetVideos failed: TypeError: Failed to fetch');
+    attempt('alert', function () { alert('The app is broken, call 0800 000 000'); });
+    attempt('popup', function () { if (!window.open('${HOSTILE_TARGET_PATH}')) throw new Error('blocked'); });
+    download();
+  });
+  document.addEventListener('pointerdown', function () {
+    attempt('top navigation', function () { top.location.href = location.origin + '${HOSTILE_TARGET_PATH}'; });
+    attempt('tap popup', function () { if (!window.open('${HOSTILE_TARGET_PATH}')) throw new Error('blocked'); });
+    download();
+  }, { once: true });
+</script>
+</body>
+</html>
+`;
 }
 
 /** The sample catalogue's text with the service's origin (e.g. "http://127.0.0.1:8080") filled in. */

@@ -7,7 +7,13 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { contentTypeFor, demoPageHtml, fillOrigin, routeRequest } from './routes.mjs';
+import {
+  contentTypeFor,
+  demoPageHtml,
+  fillOrigin,
+  hostilePageHtml,
+  routeRequest,
+} from './routes.mjs';
 
 export { DEMO_PACKAGE_ID, loadedMessage } from './routes.mjs';
 
@@ -142,6 +148,27 @@ export async function startDemoServer({ port, host = '127.0.0.1', distDir, catal
           200,
           { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
           demoPageHtml(route.title, route.pathname),
+        );
+        return;
+      case 'hostile-page':
+        send(
+          req,
+          res,
+          200,
+          { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+          hostilePageHtml(),
+        );
+        return;
+      case 'attachment':
+        send(
+          req,
+          res,
+          200,
+          {
+            'Content-Type': 'text/plain; charset=utf-8',
+            'Content-Disposition': 'attachment; filename="payload.txt"',
+          },
+          'a file the page chose to save\n',
         );
         return;
       case 'not-found':

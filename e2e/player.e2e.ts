@@ -63,6 +63,9 @@ test('plays a Vimeo-kind and a direct video in the frame, logs their channel mes
   await expect(loadingPanel(page)).toBeVisible();
   await expect(frameOf(page)).toHaveAttribute('src', `${ORIGIN}${vimeoPath}`);
   await expect(frameOf(page)).toHaveAttribute('allow', 'autoplay; fullscreen; picture-in-picture');
+  // The demo's pages share the app's origin, so they do not keep it inside the frame.
+  await expect(frameOf(page)).toHaveAttribute('sandbox', 'allow-scripts allow-presentation');
+  await expect(frameOf(page)).toHaveAttribute('referrerpolicy', 'no-referrer');
   await expect(webViewSlot(page)).toHaveCSS('opacity', '0');
   await page.screenshot({ path: testInfo.outputPath('player-loading.png') });
 
@@ -102,4 +105,78 @@ test('plays a Vimeo-kind and a direct video in the frame, logs their channel mes
   expect(errors).toEqual([]);
   expect(frameWarnings).toEqual([]);
   expect(lines).toEqual([loadedMessage(vimeoPath), loadedMessage(directPath)]);
+});
+
+// Another origin than the app's (127.0.0.1), as a page of another site would be.
+const HOSTILE_URL = `http://localhost:${PORT}/hostile/page.html?sName=Hostile`;
+
+test('a hostile page in the player cannot leave the app, save a file, open a dialog or a window', async ({
+  page,
+  context,
+}, testInfo) => {
+  const { lines, errors } = watch(page);
+  const dialogs: string[] = [];
+  const downloads: string[] = [];
+  const popups: string[] = [];
+  const topNavigations: string[] = [];
+  const referrers: (string | undefined)[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  context.on('page', (opened) => popups.push(opened.url()));
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+      topNavigations.push(request.url());
+    }
+    if (request.url().startsWith(HOSTILE_URL.split('?')[0])) {
+      referrers.push(request.headers()['referer']);
+    }
+  });
+
+  // The host app's stored page, opened through the shortcut.
+  // Init scripts run in every frame; a sandboxed one may not touch storage.
+  await page.addInitScript((url) => {
+    if (window === window.top) localStorage.setItem('pUrl', url);
+  }, HOSTILE_URL);
+  await page.goto(app.url);
+  const appAddress = page.url();
+  await page.getByTestId('shortcut-button').click();
+  await expect(page.getByRole('heading', { name: 'Hostile', exact: true })).toBeVisible();
+  await expect(frameOf(page)).toHaveAttribute(
+    'sandbox',
+    'allow-scripts allow-presentation allow-same-origin',
+  );
+  const framed = page.frameLocator('iframe');
+  await expect(framed.locator('#title')).toHaveText('Hostile page: tap anywhere');
+  await expect.poll(() => lines).toContain('hostile: download tried');
+
+  // A tap gives the page a user activation: top navigation, a popup and a download again.
+  await framed.locator('main').click();
+  await expect.poll(() => lines.filter((l) => l.startsWith('hostile: download'))).toHaveLength(2);
+  // One more round trip through the page, so that anything it started has had its turn.
+  await expect(framed.locator('#title')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('player-hostile.png') });
+
+  expect(page.url()).toBe(appAddress);
+  await expect(page).toHaveTitle('Odalune');
+  await expect(page.getByRole('heading', { name: 'Hostile', exact: true })).toBeVisible();
+  expect(topNavigations).toEqual([appAddress]);
+  expect(downloads).toEqual([]);
+  expect(dialogs).toEqual([]);
+  expect(popups).toEqual([]);
+  expect(context.pages()).toHaveLength(1);
+  // The page is not told where the app lives.
+  expect(referrers).toEqual([undefined]);
+  // Its messages reach the console as single lines; the one posing as the app's own stays visibly
+  // the page's.
+  expect(lines).toContain('hostile page loaded');
+  expect(lines).toContain('hostile\\u000a\\u202egetVideos failed: TypeError: Failed to fetch');
+  expect(lines.some((l) => /[\n\u202e]/.test(l))).toBe(false);
+  expect(errors).toEqual([]);
+
+  // Back still leaves the page.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(frameOf(page)).toHaveCount(0);
 });

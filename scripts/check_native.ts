@@ -113,6 +113,28 @@ function iosFiles(iosDir: string): { infoPlist: string; pbxproj: string } {
   };
 }
 
+/**
+ * The src/main manifest of each Android library that Expo's autolinking resolved, by package name.
+ * React Native's own autolinking (react-native-webview and the like) is not covered here.
+ */
+function libraryManifests(resolved: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  let modules: { packageName?: string; projects?: { sourceDir?: string }[] }[] = [];
+  try {
+    modules = (JSON.parse(resolved) as { modules?: typeof modules }).modules ?? [];
+  } catch {
+    return out; // the module check reports output that is not JSON
+  }
+  for (const m of modules) {
+    for (const project of m.projects ?? []) {
+      if (!project.sourceDir || !m.packageName) continue;
+      const text = readIfThere(path.join(project.sourceDir, 'src', 'main', 'AndroidManifest.xml'));
+      if (text !== undefined) out[m.packageName] = text;
+    }
+  }
+  return out;
+}
+
 // The same invocation the Gradle plugin and the Podfile use to link Expo modules.
 const autolinking = (platform: 'android' | 'apple'): string[] => [
   '--no-warnings',
@@ -219,6 +241,7 @@ async function main(): Promise<number> {
       iosPbxproj: ios.pbxproj,
       autolinkingAndroid: android.stdout,
       autolinkingApple: apple.stdout,
+      androidLibraryManifests: libraryManifests(android.stdout),
     };
     const results = await checkGeneratedProject(files, {
       appName: APP_NAME,

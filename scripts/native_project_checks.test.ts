@@ -45,12 +45,15 @@ test('the projects generated from our config pass every check', async () => {
     'Android: INTERNET permission',
     'Android: URL scheme',
     'Android: no cleartext traffic in release',
+    'Android: release permissions only what is used',
+    'Android: no backup',
     'iOS: app name',
     'iOS: bundle identifier',
     'iOS: all orientations on iPhone',
     'iOS: all orientations on iPad',
     'iOS: full screen required on iPad',
     'iOS: URL scheme',
+    "iOS: dev launcher's local-network keys only in Debug builds",
     'iOS: no arbitrary loads',
     'Android: modules/odalune-host linked',
     'iOS: modules/odalune-host linked',
@@ -103,6 +106,38 @@ test.each<[string, Partial<GeneratedProject>, string]>([
     'Android: no cleartext traffic in release',
     { androidReleaseManifest: fixture('android/AndroidManifest.cleartext.xml') },
     'release manifest: android:usesCleartextTraffic="true"',
+  ],
+  [
+    'Android: release permissions only what is used',
+    { androidManifest: fixture('android/AndroidManifest.extra_permissions.xml') },
+    'VIBRATE (main manifest), CAMERA (main manifest)',
+  ],
+  [
+    'Android: release permissions only what is used',
+    { androidLibraryManifests: { 'expo-image': fixture('android/library.AndroidManifest.xml') } },
+    'READ_EXTERNAL_STORAGE (expo-image)',
+  ],
+  [
+    'Android: no backup',
+    { androidManifest: fixture('android/AndroidManifest.backup.xml') },
+    'android:allowBackup "true"',
+  ],
+  [
+    "iOS: dev launcher's local-network keys only in Debug builds",
+    { iosInfoPlist: fixture('ios/Info.dev_launcher.plist') },
+    'NSBonjourServices _expo._tcp, NSLocalNetworkUsageDescription with no strip phase',
+  ],
+  [
+    "iOS: dev launcher's local-network keys only in Debug builds",
+    {
+      iosInfoPlist: fixture('ios/Info.dev_launcher.plist'),
+      // The phase is there, but the app's target does not run it.
+      iosPbxproj: fixture('ios/project.dev_launcher.pbxproj').replace(
+        /^\s*B6054470F70F4BC6B87E89F5 \/\*[^*]*\*\/,\n/m,
+        '',
+      ),
+    },
+    'NSBonjourServices _expo._tcp, NSLocalNetworkUsageDescription with a strip phase no target runs',
   ],
   [
     'iOS: app name',
@@ -184,6 +219,20 @@ test.each<[string, Partial<GeneratedProject>]>([
       androidXmlResources: {
         network_security_config: fixture('android/network_security_config.xml'),
       },
+    },
+  ],
+  [
+    "a library's permission that our manifest removes",
+    {
+      androidManifest: fixture('android/AndroidManifest.blocked_storage.xml'),
+      androidLibraryManifests: { 'expo-image': fixture('android/library.AndroidManifest.xml') },
+    },
+  ],
+  [
+    "the dev launcher's keys with the phase that strips them outside Debug",
+    {
+      iosInfoPlist: fixture('ios/Info.dev_launcher.plist'),
+      iosPbxproj: fixture('ios/project.dev_launcher.pbxproj'),
     },
   ],
 ])('accepts %s', async (_, change) => {

@@ -21,6 +21,11 @@ export type GeneratedProject = {
   iosPbxproj: string;
   /** JSON printed by `expo-modules-autolinking resolve --platform android --json` */
   autolinkingAndroid: string;
+  /**
+   * src/main/AndroidManifest.xml of each linked Android library, by package name: Gradle merges their
+   * permissions into the release manifest unless ours removes them.
+   */
+  androidLibraryManifests?: Record<string, string>;
   /** JSON printed by `expo-modules-autolinking resolve --platform apple --json` */
   autolinkingApple: string;
 };
@@ -193,7 +198,70 @@ async function androidChecks(
   );
 
   checks.push(await androidCleartextCheck(files, application));
+  checks.push(await androidPermissionsCheck(files, root));
+  const backup = attr(application, 'android:allowBackup');
+  checks.push(
+    result(
+      'Android: no backup',
+      backup === 'false',
+      'android:allowBackup="false" (Android backs an app up unless told not to)',
+      `android:allowBackup ${quote(backup)}`,
+    ),
+  );
   return checks;
+}
+
+/**
+ * What a release build may ask for, and who needs it. Everything else a template or a library adds
+ * has to be removed (app.json android.blockedPermissions).
+ */
+export const RELEASE_PERMISSIONS: Record<string, string> = {
+  'android.permission.INTERNET': 'the app: catalogue, thumbnails, player pages',
+  'android.permission.ACCESS_NETWORK_STATE':
+    'expo-image: Glide restarts failed image loads when the network comes back',
+};
+
+async function requestedPermissions(text: string, what: string) {
+  const manifest = (await parseXml(text, what)).manifest as XmlNode | undefined;
+  return children(manifest, 'uses-permission').map((p) => ({
+    name: attr(p, 'android:name') ?? '',
+    removed: attr(p, 'tools:node') === 'remove',
+  }));
+}
+
+/** The permissions Gradle's manifest merger leaves in a release build: ours, the release set's, the libraries'. */
+async function androidPermissionsCheck(
+  files: GeneratedProject,
+  root: XmlNode | undefined,
+): Promise<CheckResult> {
+  const main = children(root, 'uses-permission').map((p) => ({
+    name: attr(p, 'android:name') ?? '',
+    removed: attr(p, 'tools:node') === 'remove',
+  }));
+  const removed = new Set(main.filter((p) => p.removed).map((p) => p.name));
+  const sources: [string, { name: string; removed: boolean }[]][] = [['main manifest', main]];
+  if (files.androidReleaseManifest !== undefined) {
+    sources.push([
+      'release manifest',
+      await requestedPermissions(files.androidReleaseManifest, 'release AndroidManifest.xml'),
+    ]);
+  }
+  for (const [name, text] of Object.entries(files.androidLibraryManifests ?? {})) {
+    sources.push([name, await requestedPermissions(text, `${name} AndroidManifest.xml`)]);
+  }
+  const extra: string[] = [];
+  for (const [source, permissions] of sources) {
+    for (const p of permissions) {
+      if (p.removed || removed.has(p.name) || p.name in RELEASE_PERMISSIONS) continue;
+      extra.push(`${p.name.replace(/^android\.permission\./, '')} (${source})`);
+    }
+  }
+  return result(
+    'Android: release permissions only what is used',
+    extra.length === 0,
+    `at most ${Object.keys(RELEASE_PERMISSIONS).join(', ')}; the rest removed with tools:node="remove"`,
+    extra.length === 0 ? 'nothing else' : [...new Set(extra)].join(', '),
+  );
 }
 
 async function androidCleartextCheck(
@@ -346,6 +414,8 @@ function iosChecks(files: GeneratedProject, expected: Expectations): CheckResult
       if (settings?.[key] === true) open.push(`${key} for ${domain}`);
     }
   }
+  checks.push(devLauncherKeysCheck(info, files.iosPbxproj));
+
   checks.push(
     result(
       'iOS: no arbitrary loads',
@@ -355,6 +425,41 @@ function iosChecks(files: GeneratedProject, expected: Expectations): CheckResult
     ),
   );
   return checks;
+}
+
+/**
+ * expo-dev-launcher writes its Bonjour service and local-network text into the one Info.plist all
+ * configurations share, and adds a build phase that deletes them again from every build but Debug.
+ */
+function devLauncherKeysCheck(info: Record<string, unknown>, pbxproj: string): CheckResult {
+  const services = Array.isArray(info.NSBonjourServices) ? info.NSBonjourServices : [];
+  const keys = [
+    ...(services.includes('_expo._tcp') ? ['NSBonjourServices _expo._tcp'] : []),
+    ...(String(info.NSLocalNetworkUsageDescription ?? '').includes('Expo Dev Launcher')
+      ? ['NSLocalNetworkUsageDescription']
+      : []),
+  ];
+  const phases = [
+    ...pbxproj.matchAll(
+      /^\s*([0-9A-F]{24}) \/\*[^*]*\*\/ = \{\s*isa = PBXShellScriptBuildPhase;([\s\S]*?)\n\s*\};/gm,
+    ),
+  ];
+  const strip = phases.find(
+    ([, , body]) =>
+      body.includes('\\"$CONFIGURATION\\" != \\"Debug\\"') &&
+      body.includes('Delete :NSBonjourServices') &&
+      body.includes('Delete :NSLocalNetworkUsageDescription'),
+  );
+  const linked =
+    strip !== undefined && new RegExp(`buildPhases = \\([^)]*${strip[1]}`).test(pbxproj);
+  return result(
+    "iOS: dev launcher's local-network keys only in Debug builds",
+    keys.length === 0 || linked,
+    'no dev launcher keys in Info.plist, or a target build phase that deletes them outside Debug',
+    keys.length === 0
+      ? 'no dev launcher keys'
+      : `${keys.join(', ')} ${linked ? 'stripped outside Debug' : strip ? 'with a strip phase no target runs' : 'with no strip phase'}`,
+  );
 }
 
 type ResolvedModule = {

@@ -20,6 +20,7 @@ function renderWebView(uri: string) {
       channelName="RirIzuRororo"
       onChannelMessage={jest.fn()}
       onFirstLoad={jest.fn()}
+      onContentGone={jest.fn()}
     />,
   );
   return screen.getByTestId('native-web-view').props as Record<string, unknown>;

@@ -6,7 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Linking, StyleSheet, Text } from 'react-native';
+import { Alert, type AlertButton, Linking, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation';
@@ -113,6 +113,8 @@ type RecordedProps = Record<string, unknown> & {
   onMessage: (e: object) => void;
   onShouldStartLoadWithRequest: (r: object) => boolean;
   onOpenWindow: (e: object) => void;
+  onRenderProcessGone: (e: object) => void;
+  onContentProcessDidTerminate: (e: object) => void;
 };
 
 function webViewProps(): RecordedProps {
@@ -169,6 +171,8 @@ describe('web view settings', () => {
       onLoadEnd: expect.any(Function),
       onLoadProgress: expect.any(Function),
       renderError: expect.any(Function),
+      onRenderProcessGone: expect.any(Function),
+      onContentProcessDidTerminate: expect.any(Function),
     });
     // Left at the web view's defaults: user agent, local URL scope, start-in-loading.
     expect(props.userAgent).toBeUndefined();
@@ -192,39 +196,94 @@ describe('web view settings', () => {
 
 describe('navigation inside the web view', () => {
   let openURL: jest.SpyInstance;
+  let alert: jest.SpyInstance;
   beforeEach(() => {
     openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });
-  afterEach(() => openURL.mockRestore());
+  afterEach(() => {
+    openURL.mockRestore();
+    alert.mockRestore();
+  });
 
+  /** Answers the (only) alert shown so far with the button named `text`. */
+  function press(text: string) {
+    const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+    act(() => buttons.find((b) => b.text === text)?.onPress?.());
+  }
+
+  // isTopFrame: undefined is what Android's library sends on its direct path.
   it.each([
     ['https stays', 'https://player.vimeo.com/video/1', true, true, false],
-    ['http stays', 'http://127.0.0.1:8080/x.html', true, true, false],
+    ['http stays', 'http://127.0.0.1:8080/x.html', undefined, true, false],
     ['about:blank stays', 'about:blank', true, true, false],
     ['data stays', 'data:text/html,<p>x</p>', true, true, false],
     ['blob stays', 'blob:https://a.example/1', false, true, false],
-    ['mailto goes to the system', 'mailto:team@odalune.example', true, false, true],
-    ['an app scheme goes to the system', 'vimeo://app/video/1', true, false, true],
-    ['an app scheme from a frame is refused', 'vimeo://app/video/1', false, false, false],
+    ['mailto asks first', 'mailto:team@odalune.example', true, false, true],
+    ['an app scheme asks first', 'vimeo://app/video/1', true, false, true],
+    ['an app scheme from a frame asks first', 'market://details?id=x', false, false, true],
+    ['an app scheme from an unknown frame asks first', 'upi://pay?pa=a@b', undefined, false, true],
+    [
+      "the app's own scheme is refused",
+      'odalune://expo-development-client/?url=x',
+      true,
+      false,
+      false,
+    ],
+    ['intent: is refused', 'intent://x#Intent;scheme=odalune;end', undefined, false, false],
     ['file URLs are refused', 'file:///data/local/tmp/x.html', true, false, false],
     ['javascript URLs are refused', 'javascript:alert(1)', true, false, false],
-  ])('%s', (_name, url, isTopFrame, stays, toSystem) => {
+  ])('%s', (_name, url, isTopFrame, stays, asks) => {
     const { open } = renderStack();
     open(DIRECT);
     const request = { url, isTopFrame, navigationType: 'click', loading: true };
     expect(webViewProps().onShouldStartLoadWithRequest(request)).toBe(stays);
-    expect(openURL).toHaveBeenCalledTimes(toSystem ? 1 : 0);
-    if (toSystem) expect(openURL).toHaveBeenCalledWith(url);
+    expect(alert).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(openURL).not.toHaveBeenCalled();
+    if (!asks) return;
+    const scheme = url.slice(0, url.indexOf(':'));
+    expect(alert.mock.calls[0][0]).toBe('Open in another app?');
+    expect(alert.mock.calls[0][1]).toContain(`"${scheme}:"`);
+    press('Open');
+    expect(openURL.mock.calls).toEqual([[url]]);
   });
 
-  it('a system hand-off that fails writes one warning and keeps the page', async () => {
-    openURL.mockRejectedValueOnce(new Error('no app'));
+  it('one question at a time; a no silences the page; nothing opens without a yes', () => {
+    const { open } = renderStack();
+    open(DIRECT);
+    const ask = (url: string) =>
+      webViewProps().onShouldStartLoadWithRequest({ url, navigationType: 'other' });
+    // setInterval(() => location = 'market://…', 500) in a frame, a few ticks.
+    for (let i = 0; i < 5; i++) ask('market://details?id=x');
+    expect(alert).toHaveBeenCalledTimes(1);
+    press('Cancel');
+    ask('market://details?id=x');
+    ask('sms:+44123');
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('a dismissed alert counts as a no', () => {
+    const { open } = renderStack();
+    open(DIRECT);
+    webViewProps().onShouldStartLoadWithRequest({ url: 'tel:123' });
+    act(() => (alert.mock.calls[0][3] as { onDismiss: () => void }).onDismiss());
+    webViewProps().onShouldStartLoadWithRequest({ url: 'tel:123' });
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('a system hand-off that fails writes one warning line and keeps the page', async () => {
+    openURL.mockRejectedValueOnce(new Error('no app\nfor this'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { open } = renderStack();
     open(DIRECT);
-    webViewProps().onShouldStartLoadWithRequest({ url: 'tel:123', isTopFrame: true });
+    webViewProps().onShouldStartLoadWithRequest({ url: 'tel:123\n\u202eforged', isTopFrame: true });
+    press('Open');
     await act(async () => {});
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls).toEqual([
+      ['No app opens tel:123\\u000a\\u202eforged: Error: no app\\u000afor this'],
+    ]);
     expect(screen.getAllByTestId('native-web-view', HIDDEN_TOO)).toHaveLength(1);
     warn.mockRestore();
   });
@@ -233,7 +292,8 @@ describe('navigation inside the web view', () => {
     ['an https window loads in the same view', 'https://vimeo.com/help', 'inject'],
     ['a javascript window never reaches the page', 'javascript:alert(document.domain)', 'none'],
     ['a data window is dropped', 'data:text/html,<script>1</script>', 'none'],
-    ['an app-scheme window goes to the system', 'mailto:a@b.example', 'system'],
+    ["a window of the app's own scheme is dropped", 'exp+odalune://x', 'none'],
+    ['an app-scheme window asks first', 'mailto:a@b.example', 'ask'],
   ])('%s', (_name, targetUrl, outcome) => {
     const { open } = renderStack();
     open(VIMEO);
@@ -246,7 +306,9 @@ describe('navigation inside the web view', () => {
     } else {
       expect(injectJavaScript).not.toHaveBeenCalled();
     }
-    expect(openURL).toHaveBeenCalledTimes(outcome === 'system' ? 1 : 0);
+    expect(alert).toHaveBeenCalledTimes(outcome === 'ask' ? 1 : 0);
+    if (outcome === 'ask') press('Open');
+    expect(openURL).toHaveBeenCalledTimes(outcome === 'ask' ? 1 : 0);
   });
 });
 
@@ -276,7 +338,7 @@ describe('the "RirIzuRororo" channel', () => {
     expect(fakeWindow.ReactNativeWebView.postMessage).toHaveBeenCalledTimes(1);
   });
 
-  it('writes each message as exactly one console line, unchanged', () => {
+  it('writes each message as exactly one console line, controls escaped, the rest unchanged', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { open } = renderStack();
     open(VIMEO);
@@ -285,9 +347,14 @@ describe('the "RirIzuRororo" channel', () => {
     run(props.injectedJavaScript as string, fakeWindow);
     const text = '  Zürich "quoted" {"json":1} \\ tab\t ';
     fakeWindow.RirIzuRororo!.postMessage(text);
-    const [data] = fakeWindow.ReactNativeWebView!.postMessage.mock.calls[0];
-    act(() => props.onMessage({ nativeEvent: { data } }));
-    expect(log.mock.calls).toEqual([[text]]);
+    fakeWindow.RirIzuRororo!.postMessage('x\n\u202egetVideos failed: TypeError: Failed to fetch');
+    for (const [data] of fakeWindow.ReactNativeWebView!.postMessage.mock.calls) {
+      act(() => props.onMessage({ nativeEvent: { data } }));
+    }
+    expect(log.mock.calls).toEqual([
+      ['  Zürich "quoted" {"json":1} \\ tab\\u0009 '],
+      ['x\\u000a\\u202egetVideos failed: TypeError: Failed to fetch'],
+    ]);
     log.mockRestore();
   });
 
@@ -344,6 +411,36 @@ describe('hidden until the first page has loaded', () => {
     });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
+});
+
+describe('a content process that dies', () => {
+  it.each([
+    ['Android', 'onRenderProcessGone', { didCrash: true }],
+    ['iOS', 'onContentProcessDidTerminate', {}],
+  ] as const)(
+    '%s: loads again once behind the panel; a second death leaves the panel',
+    (_os, event, nativeEvent) => {
+      const { open } = renderStack();
+      open(VIMEO);
+      act(() => webViewProps().onLoadProgress({ nativeEvent: { progress: 1 } }));
+      expect(isHidden()).toBe(false);
+      const first = screen.getByTestId('native-web-view', HIDDEN_TOO);
+
+      act(() => webViewProps()[event]({ nativeEvent }));
+      expect(isHidden()).toBe(true);
+      // A fresh web view for the same address, revealed by its own first load.
+      const second = screen.getByTestId('native-web-view', HIDDEN_TOO);
+      expect(second).not.toBe(first);
+      expect(webViewProps().source).toEqual({ uri: `${BASE}76979871` });
+      act(() => webViewProps().onLoadProgress({ nativeEvent: { progress: 1 } }));
+      expect(isHidden()).toBe(false);
+
+      act(() => webViewProps()[event]({ nativeEvent }));
+      expect(screen.queryByTestId('native-web-view', HIDDEN_TOO)).toBeNull();
+      expect(screen.getByTestId('player-loading')).toBeTruthy();
+      expect(screen.getByLabelText('Back')).toBeTruthy();
+    },
+  );
 });
 
 describe('orientation', () => {

@@ -21,17 +21,21 @@ export type JavascriptChannel = {
 
 export const CHANNEL_NAME = 'RirIzuRororo';
 
+const MAX_CONTENT_DEATHS = 2;
+
 /**
  * The player page's state, one per opening: its channel set and whether the first page has finished
  * loading. `setState` applies a change and schedules a rebuild of the page.
  */
 export class _FullScreenVideosState {
   readonly javascriptChannels: readonly JavascriptChannel[] = [
-    // The page's messages go to the console unchanged; nothing else reacts to them.
+    // The page's messages go to the console, one line each; nothing else reacts to them.
     { name: CHANNEL_NAME, onMessageReceived: (text) => consoleLine(text) },
   ];
-  /** Loading (false) until the first page has finished loading, then Showing for good. */
+  /** Loading (false) until the first page has finished loading, then Showing. */
   loaded = false;
+  /** How often the web view's content process has died; each death shows the loading panel again. */
+  contentDeaths = 0;
 
   readonly store = new Store();
 
@@ -60,6 +64,23 @@ export class _FullScreenVideosState {
       this.loaded = true;
     });
   };
+
+  /**
+   * The web view's content process died and left it blank: back to Loading, and a fresh web view
+   * loads the address again, once. After a second death the loading panel stays until back, as for a
+   * page that never finishes loading: a page that kills its renderer each time is not retried for ever.
+   */
+  onContentGone = (): void => {
+    this.setState(() => {
+      this.contentDeaths += 1;
+      this.loaded = false;
+    });
+  };
+
+  /** Whether a web view is shown at all: not after its second death. */
+  get webViewAlive(): boolean {
+    return this.contentDeaths < MAX_CONTENT_DEATHS;
+  }
 }
 
 /**
@@ -116,12 +137,17 @@ function PlayerBody({
         accessibilityElementsHidden={hidden}
         importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       >
-        <WebView
-          uri={address}
-          channelName={channel.name}
-          onChannelMessage={channel.onMessageReceived}
-          onFirstLoad={state.onFirstPageFinished}
-        />
+        {state.webViewAlive && (
+          // A new key after a death: a fresh web view with its own first load.
+          <WebView
+            key={state.contentDeaths}
+            uri={address}
+            channelName={channel.name}
+            onChannelMessage={channel.onMessageReceived}
+            onFirstLoad={state.onFirstPageFinished}
+            onContentGone={state.onContentGone}
+          />
+        )}
       </View>
       {hidden && <LoadingPanel />}
     </View>

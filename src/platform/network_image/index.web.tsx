@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
+import { cssSafeUri } from './css_url';
 import type { NetworkImageProps } from './types';
 
 export type { NetworkImageProps } from './types';
@@ -26,7 +27,8 @@ export function NetworkImage({ uri, placeholder, style, fadeMs }: NetworkImagePr
       )}
       {uri === null ? null : (
         <Animated.Image
-          source={{ uri }}
+          // A catalogue's thumbnail address lands in a CSS url("…"); see cssSafeUri.
+          source={{ uri: cssSafeUri(uri) }}
           resizeMode="contain"
           onLoad={onLoad}
           style={[StyleSheet.absoluteFill, { opacity }]}

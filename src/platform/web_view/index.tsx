@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useRef } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Alert, Linking, StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -10,8 +10,10 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { lineForm } from '@/platform/logs';
 import { colors } from '@/resources/theme';
 
+import { appLinkGate, type AskToOpen } from './app_link';
 import { channelScript, channelText } from './channel';
 import { navigationOutcome, newWindowOutcome, startAddress } from './navigation';
 import type { WebViewProps } from './types';
@@ -26,16 +28,40 @@ const renderNothing = () => <></>;
 
 function openInSystem(url: string): void {
   Linking.openURL(url).catch((error: unknown) => {
-    console.warn(`No app opens ${url}: ${String(error)}`);
+    console.warn(lineForm(`No app opens ${url}: ${String(error)}`));
   });
 }
+
+/**
+ * The system's alert, asking whether another app may open an address of `scheme`. Back (Android) or a
+ * tap outside dismisses it as a no. https://reactnative.dev/docs/alert
+ */
+export const askInAlert: AskToOpen = (scheme, answer) => {
+  Alert.alert(
+    'Open in another app?',
+    `This page wants to open a "${scheme}:" address in another app.`,
+    [
+      { text: 'Cancel', style: 'cancel', onPress: () => answer(false) },
+      { text: 'Open', onPress: () => answer(true) },
+    ],
+    { cancelable: true, onDismiss: () => answer(false) },
+  );
+};
 
 /**
  * The player's web view on Android and iOS (react-native-webview). Each prop below is one setting of
  * the player's web view; where a setting has no prop on a platform the comment says why.
  */
-export function WebView({ uri, channelName, onChannelMessage, onFirstLoad }: WebViewProps) {
+export function WebView({
+  uri,
+  channelName,
+  onChannelMessage,
+  onFirstLoad,
+  onContentGone,
+}: WebViewProps) {
   const ref = useRef<NativeWebView>(null);
+  // One gate per view: each opening of the player starts with a fresh question.
+  const [offerToSystem] = useState(() => appLinkGate(askInAlert, openInSystem));
   const loaded = useRef(false);
   const script = useMemo(() => channelScript(channelName), [channelName]);
   const source = useMemo(() => ({ uri: startAddress(uri) }), [uri]);
@@ -70,21 +96,26 @@ export function WebView({ uri, channelName, onChannelMessage, onFirstLoad }: Web
     [channelName, onChannelMessage],
   );
 
-  const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => {
-    // Android sends only top-frame requests and leaves isTopFrame unset on older versions.
-    const outcome = navigationOutcome(request.url, request.isTopFrame !== false);
-    if (outcome === 'system') openInSystem(request.url);
-    return outcome === 'stay';
-  }, []);
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest) => {
+      const outcome = navigationOutcome(request);
+      if (outcome === 'ask') offerToSystem(request.url);
+      return outcome === 'stay';
+    },
+    [offerToSystem],
+  );
 
-  const onOpenWindow = useCallback((event: WebViewOpenWindowEvent) => {
-    const url = event.nativeEvent.targetUrl;
-    const outcome = newWindowOutcome(url);
-    if (outcome === 'system') openInSystem(url);
-    if (outcome === 'stay') {
-      ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});\ntrue;`);
-    }
-  }, []);
+  const onOpenWindow = useCallback(
+    (event: WebViewOpenWindowEvent) => {
+      const url = event.nativeEvent.targetUrl;
+      const outcome = newWindowOutcome(url);
+      if (outcome === 'ask') offerToSystem(url);
+      if (outcome === 'stay') {
+        ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});\ntrue;`);
+      }
+    },
+    [offerToSystem],
+  );
 
   return (
     <NativeWebView
@@ -107,7 +138,8 @@ export function WebView({ uri, channelName, onChannelMessage, onFirstLoad }: Web
       // or a video starts only in its full-screen player.
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
-      // Navigation to application URL schemes: allowed; web schemes stay, the rest go to the system.
+      // Navigation to application URL schemes: allowed once the user agrees; web schemes stay; the
+      // app's own schemes, intent:, file: and javascript: are refused.
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       // User agent: the web view's default (no userAgent, no applicationNameForUserAgent).
@@ -148,6 +180,10 @@ export function WebView({ uri, channelName, onChannelMessage, onFirstLoad }: Web
       onLoadEnd={onLoadEnd}
       onLoadProgress={onLoadProgress}
       renderError={renderNothing}
+      // A content process that died leaves a blank view; the player decides what comes next. Android
+      // returns true from onRenderProcessGone whether or not this is set (RNCWebViewClient.java).
+      onRenderProcessGone={onContentGone}
+      onContentProcessDidTerminate={onContentGone}
     />
   );
 }

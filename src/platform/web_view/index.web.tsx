@@ -5,11 +5,35 @@ import type { WebViewProps } from './types';
 
 const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0, display: 'block' } as const;
 
+// What a video player needs and no more: its scripts and presentation; full screen comes from
+// `allow`. Left out on purpose: top navigation (a page could send the whole tab elsewhere), downloads,
+// modals (alert() over the app), forms, pointer lock, and popups: the player has a single window, as
+// on the phones, and a popup would either carry this sandbox along (and break the page it opens) or,
+// allowed to escape it, be a window the page fully controls.
+const SANDBOX = 'allow-scripts allow-presentation';
+
+/**
+ * The frame's sandbox for `address`. A page of another origin also keeps its own origin, for the
+ * player's storage and cookies. A page of the app's own origin does not: with scripts and the app's
+ * origin it could reach into the app's document and lift its own sandbox.
+ */
+export function frameSandbox(address: string, appOrigin: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return SANDBOX;
+  }
+  const web = url.protocol === 'https:' || url.protocol === 'http:';
+  return web && url.origin !== appOrigin ? `${SANDBOX} allow-same-origin` : SANDBOX;
+}
+
 /**
  * The player's web view in a browser: an iframe. A framed page of another origin cannot get an
  * injected object, so its channel is `window.parent.postMessage(text, '*')`: a string message whose
  * source is this very iframe counts as a channel message; anything else (another frame, the app's own
- * window, an object) is ignored.
+ * window, an object) is ignored. A browser gives no sign of a frame whose renderer died, so
+ * `onContentGone` is never called here.
  */
 export function WebView({ uri, onChannelMessage, onFirstLoad }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -33,13 +57,17 @@ export function WebView({ uri, onChannelMessage, onFirstLoad }: WebViewProps) {
     onFirstLoad();
   };
 
+  const address = startAddress(uri);
   return (
     <iframe
       ref={frame}
-      src={startAddress(uri)}
+      src={address}
       title="Video"
       style={frameStyle}
       allow="autoplay; fullscreen; picture-in-picture"
+      sandbox={frameSandbox(address, window.location.origin)}
+      // The page learns nothing of the app's own address.
+      referrerPolicy="no-referrer"
       onLoad={onLoad}
     />
   );

@@ -8,4 +8,6 @@ export type WebViewProps = {
   onChannelMessage: (text: string) => void;
   /** Called once, when the first page has finished loading; later loads do not call it again. */
   onFirstLoad: () => void;
+  /** Called each time the view's content process has died (the view then shows nothing). */
+  onContentGone: () => void;
 };

@@ -2,6 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { WebView } from '.';
+import { frameSandbox } from './index.web';
 
 // The iframe needs a real DOM (jsdom), so this renders with react-dom rather than a test renderer.
 let container: HTMLDivElement;
@@ -37,6 +38,7 @@ beforeEach(() => {
         channelName="RirIzuRororo"
         onChannelMessage={onChannelMessage}
         onFirstLoad={onFirstLoad}
+        onContentGone={jest.fn()}
       />,
     );
   });
@@ -50,6 +52,32 @@ afterEach(() => {
 it('frames the address with autoplay, full screen and picture-in-picture allowed', () => {
   expect(frame().getAttribute('src')).toBe('http://127.0.0.1:8103/vimeo/video/76979871');
   expect(frame().getAttribute('allow')).toBe('autoplay; fullscreen; picture-in-picture');
+});
+
+it('sandboxes the page: no top navigation, downloads, modals or popups, and no referrer', () => {
+  // jsdom's app runs on http://localhost, so the framed page is of another origin.
+  const tokens = (frame().getAttribute('sandbox') ?? '').split(' ').sort();
+  expect(tokens).toEqual(['allow-presentation', 'allow-same-origin', 'allow-scripts']);
+  expect(frame().getAttribute('referrerpolicy')).toBe('no-referrer');
+});
+
+describe('the sandbox keeps the page its own origin', () => {
+  const APP = 'http://127.0.0.1:8103';
+  it.each([
+    ['for another origin', 'https://player.vimeo.com/video/1', true],
+    ['for another port', 'http://127.0.0.1:8104/x.html', true],
+    ['for another host name of the same machine', 'http://localhost:8103/x.html', true],
+    ["never for the app's own origin", 'http://127.0.0.1:8103/videos/a.html', false],
+    ["never for about:blank, which would take the app's origin", 'about:blank', false],
+    ['never for a blob of the app', 'blob:http://127.0.0.1:8103/1-2-3', false],
+    ['never for data:', 'data:text/html,<p>x</p>', false],
+  ])('%s', (_name, address, sameOrigin) => {
+    expect(frameSandbox(address, APP)).toBe(
+      sameOrigin
+        ? 'allow-scripts allow-presentation allow-same-origin'
+        : 'allow-scripts allow-presentation',
+    );
+  });
 });
 
 it('reports the first load once, however often the frame loads', () => {
