@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pressFeedback } from '@/resources/press_feedback';
 import { textForm } from '@/resources/text_form';
 import { colors } from '@/resources/theme';
 
@@ -27,7 +28,7 @@ export function CategoryDrawerContent({
           <Pressable
             // Duplicates are separate rows: the position is the key.
             key={index}
-            style={styles.row}
+            style={({ pressed }) => [styles.row, pressFeedback(pressed)]}
             onPress={() => onSelect(index)}
             accessibilityRole="button"
             accessibilityLabel={name}

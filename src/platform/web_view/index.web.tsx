@@ -11,7 +11,7 @@ const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0, display:
  * source is this very iframe counts as a channel message; anything else (another frame, the app's own
  * window, an object) is ignored.
  */
-export function WebView({ uri, onChannelMessage, onFirstLoad }: WebViewProps) {
+export function WebView({ uri, onChannelMessage, onFirstLoad, title = 'Video' }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const loaded = useRef(false);
 
@@ -37,7 +37,7 @@ export function WebView({ uri, onChannelMessage, onFirstLoad }: WebViewProps) {
     <iframe
       ref={frame}
       src={startAddress(uri)}
-      title="Video"
+      title={title}
       style={frameStyle}
       allow="autoplay; fullscreen; picture-in-picture"
       onLoad={onLoad}

@@ -8,4 +8,6 @@ export type WebViewProps = {
   onChannelMessage: (text: string) => void;
   /** Called once, when the first page has finished loading; later loads do not call it again. */
   onFirstLoad: () => void;
+  /** What the view shows, in a few words: the web's frame title (a phone's reader reads the page). */
+  title?: string;
 };
