@@ -96,6 +96,10 @@ describe('the body', () => {
     renderHomeStack(state);
     expect(screen.getByText('My Videos')).toBeTruthy();
     expect(screen.getByTestId('loading-skeleton')).toBeTruthy();
+    // A reader hears one busy progress indicator, not ten empty boxes.
+    expect(screen.getByRole('progressbar', { name: 'Loading videos', busy: true })).toBe(
+      screen.getByTestId('loading-skeleton'),
+    );
     expect(state.getVideos).not.toHaveBeenCalled();
 
     await startFetch();
