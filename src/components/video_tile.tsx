@@ -61,7 +61,7 @@ export function VideoTile({ raw }: { raw: JsonValue | undefined }) {
             fadeMs={300}
             onAspect={setAspect}
           />
-          <View style={styles.strip}>
+          <View style={styles.strip} testID="duration-strip">
             <Text style={styles.duration}>{video.durationText}</Text>
             <MaterialIcons name="alarm" size={20} color={colors.white} />
           </View>
