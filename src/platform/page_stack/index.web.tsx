@@ -110,9 +110,9 @@ function entryOf(state: unknown): HistoryEntry | null {
 function useBrowserHistory(state: Stack, dispatch: (action: NavigationAction) => void) {
   // The depth of the history entry we stand on; the stack's index follows it and vice versa.
   const depth = useRef(0);
-  const latest = useRef(state);
+  const latest = useRef({ state, dispatch });
   useLayoutEffect(() => {
-    latest.current = state;
+    latest.current = { state, dispatch };
   });
 
   useEffect(() => {
@@ -121,7 +121,8 @@ function useBrowserHistory(state: Stack, dispatch: (action: NavigationAction) =>
     const onPopState = (event: PopStateEvent) => {
       const entry = entryOf(event.state);
       const to = entry?.depth ?? 0;
-      const { index, key } = latest.current;
+      const { index, key } = latest.current.state;
+      const { dispatch } = latest.current;
       depth.current = to;
       if (to < index) {
         dispatch({ ...StackActions.pop(index - to), target: key });
@@ -134,7 +135,7 @@ function useBrowserHistory(state: Stack, dispatch: (action: NavigationAction) =>
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [dispatch]);
+  }, []);
 
   useEffect(() => {
     const { index, routes } = state;
