@@ -117,7 +117,7 @@ describe('catalogue check for a person', () => {
     expect(text).toContain(
       'debug log: getVideos failed: CatalogueError: "videos" of element 1 is null, not a list',
     );
-    expect(text).toContain('categories (2): "Kept", "No list"');
+    expect(text).toContain('categories held (2): "Kept", "No list"');
     expect(text).toContain('"Featured" #1: "duration" must be an integer, got 60.0');
   });
 });

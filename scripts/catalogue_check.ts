@@ -211,7 +211,7 @@ function personReport(report: Report): string[] {
   if (report.error !== null)
     lines.push(`  debug log: ${fetchFailureLine(new CheckFailure(report.error))}`);
   const names = report.categories.map((name) => (name === null ? 'null' : JSON.stringify(name)));
-  lines.push(`  categories (${names.length}): ${names.length === 0 ? '-' : names.join(', ')}`);
+  lines.push(`  categories held (${names.length}): ${names.length === 0 ? '-' : names.join(', ')}`);
   const broken = report.videos.filter((video) => !video.ok);
   lines.push(`  videos: ${report.videos.length}, error placeholders: ${broken.length}`);
   for (const video of broken) {

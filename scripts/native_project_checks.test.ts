@@ -41,7 +41,7 @@ test('the projects generated from our config pass every check', async () => {
   expect(results.map((r) => r.title)).toEqual([
     'Android: app name',
     'Android: applicationId',
-    'Android: orientation left to the app at run time',
+    'Android: starts in portrait',
     'Android: INTERNET permission',
     'Android: URL scheme',
     'Android: no cleartext traffic in release',
@@ -49,6 +49,7 @@ test('the projects generated from our config pass every check', async () => {
     'Android: no backup',
     'iOS: app name',
     'iOS: bundle identifier',
+    'iOS: starts in portrait',
     'iOS: all orientations on iPhone',
     'iOS: all orientations on iPad',
     'iOS: full screen required on iPad',
@@ -73,9 +74,19 @@ test.each<[string, Partial<GeneratedProject>, string]>([
     '"com.example.other"',
   ],
   [
-    'Android: orientation left to the app at run time',
+    'Android: starts in portrait',
     { androidManifest: fixture('android/AndroidManifest.portrait.xml') },
     '.MainActivity with screenOrientation "portrait"',
+  ],
+  [
+    'Android: starts in portrait',
+    { androidManifest: fixture('android/AndroidManifest.unspecified.xml') },
+    '.MainActivity with screenOrientation "unspecified"',
+  ],
+  [
+    'iOS: starts in portrait',
+    { iosInfoPlist: fixture('ios/Info.no_initial_orientation.plist') },
+    'EXDefaultScreenOrientationMask nothing',
   ],
   [
     'Android: INTERNET permission',

@@ -110,15 +110,11 @@ async function resolveAndroidString(
   return entry === undefined ? undefined : XML.unescapeAndroidString(entry._ ?? '');
 }
 
-// Values that leave the orientation to the sensor and to what the app asks for at run time.
-const FREE_ORIENTATIONS = new Set([
-  'unspecified',
-  'user',
-  'fullUser',
-  'sensor',
-  'fullSensor',
-  'behind',
-]);
+// Values that start the activity in portrait, up or down as the sensor (and the user's rotation
+// lock) says: what the app allows everywhere but the player. The app's orientation requests set the
+// activity's requested orientation at run time, which overrides the manifest's, so the player can
+// still turn. A plain "portrait" would start upright only.
+const PORTRAIT_STARTS = new Set(['userPortrait', 'sensorPortrait']);
 
 async function androidChecks(
   files: GeneratedProject,
@@ -156,9 +152,9 @@ async function androidChecks(
   const orientation = attr(activity, 'android:screenOrientation');
   checks.push(
     result(
-      'Android: orientation left to the app at run time',
-      activity !== undefined && (orientation === undefined || FREE_ORIENTATIONS.has(orientation)),
-      'launcher activity without a fixed android:screenOrientation',
+      'Android: starts in portrait',
+      activity !== undefined && orientation !== undefined && PORTRAIT_STARTS.has(orientation),
+      `launcher activity with android:screenOrientation ${[...PORTRAIT_STARTS].map(quote).join(' or ')}`,
       activity === undefined
         ? 'no launcher activity'
         : `${attr(activity, 'android:name')} with screenOrientation ${quote(orientation)}`,
@@ -301,6 +297,9 @@ async function androidCleartextCheck(
   );
 }
 
+const INITIAL_ORIENTATION_KEY = 'EXDefaultScreenOrientationMask';
+const PORTRAIT_MASK = 'UIInterfaceOrientationMaskPortrait';
+
 const ALL_ORIENTATIONS = [
   'UIInterfaceOrientationPortrait',
   'UIInterfaceOrientationPortraitUpsideDown',
@@ -367,6 +366,19 @@ function iosChecks(files: GeneratedProject, expected: Expectations): CheckResult
       bundleIds.length > 0
         ? bundleIds.map(quote).join(', ')
         : 'no PRODUCT_BUNDLE_IDENTIFIER in project.pbxproj',
+    ),
+  );
+
+  // expo-screen-orientation's root view controller takes this mask until the app asks for another
+  // (its initialOrientation option): portrait from the first frame, while the list below lets the
+  // player turn.
+  const initial = info[INITIAL_ORIENTATION_KEY];
+  checks.push(
+    result(
+      'iOS: starts in portrait',
+      initial === PORTRAIT_MASK,
+      `${INITIAL_ORIENTATION_KEY} ${PORTRAIT_MASK}`,
+      `${INITIAL_ORIENTATION_KEY} ${quote(initial)}`,
     ),
   );
 

@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation';
@@ -35,6 +36,8 @@ export function MyApp() {
         </NavigationContainer>
         {/* Over whatever page is on top. */}
         <BannerHost />
+        {/* Light content over the dark bars of every page. */}
+        <StatusBar style="light" />
       </SafeAreaProvider>
     </AppRoot>
   );

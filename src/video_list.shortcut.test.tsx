@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ShortcutSlot } from '@/components/shortcut_button';
@@ -145,6 +146,30 @@ describe('shortcut button', () => {
     expect(openedPlayers).toEqual([{ url, title: 'Hello', type: null }]);
     expect(screen.getByTestId('fake-player')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['%20Hello%20', 'Hello'],
+    ['A+very+long+label+that+would+never+fit+on+one+line+of+a+phone', null],
+    ['%20', 'Stored page'],
+  ])(
+    'sName=%s: read as its trimmed label, the star hidden, one line at most the screen less 32',
+    async (sName, name) => {
+      openPreferencesMock.mockResolvedValue(store({ pUrl: `https://x.test/live?sName=${sName}` }));
+      const state = newState();
+      renderSlot(state);
+      await act(() => state.checkService());
+      const button = screen.getByRole('button');
+      const expected = name ?? state.shortcutName;
+      expect(button.props.accessibilityLabel).toBe(expected);
+      expect(screen.getByRole('button', { name: expected })).toBe(button);
+      const label = within(button).getByText(state.shortcutName, { normalizer: (text) => text });
+      expect(label.props.numberOfLines).toBe(1);
+      expect(label.props.ellipsizeMode).toBe('tail');
+      // Only the label is left to a reader: the glyph's text is hidden.
+      expect(within(button).queryAllByText(/./, { normalizer: (text) => text })).toEqual([label]);
+      expect(button).toHaveStyle({ maxWidth: Dimensions.get('window').width - 32 });
+    },
+  );
 
   it('each press pushes a new player page', async () => {
     openPreferencesMock.mockResolvedValue(store({ pUrl: 'https://x.test/?sName=A' }));

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, FlatList, Pressable } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
 import type { JsonValue } from '@/catalogue/json_value';
 import { ShortcutSlot } from '@/components/shortcut_button';
+import type { PlayerProps } from '@/navigation';
 import { debugLog } from '@/platform/logs';
 import { _MyHomePageState, type CatalogueResult } from '@/video_list';
 
@@ -95,6 +96,10 @@ describe('the body', () => {
     renderHomeStack(state);
     expect(screen.getByText('My Videos')).toBeTruthy();
     expect(screen.getByTestId('loading-skeleton')).toBeTruthy();
+    // A reader hears one busy progress indicator, not ten empty boxes.
+    expect(screen.getByRole('progressbar', { name: 'Loading videos', busy: true })).toBe(
+      screen.getByTestId('loading-skeleton'),
+    );
     expect(state.getVideos).not.toHaveBeenCalled();
 
     await startFetch();
@@ -327,6 +332,29 @@ describe('tiles', () => {
     await settle([['A', [{ duration: 5 }]]]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'null, 00:05' })));
     expect(openedPlayers).toEqual([{ title: null, url: null, type: null }]);
+  });
+
+  test('the native stack keeps the home page mounted under the player: Back finds the same grid', async () => {
+    const BackOnlyPlayer = ({ navigation }: PlayerProps) => (
+      <Pressable accessibilityRole="button" aria-label="Back" onPress={() => navigation.pop()} />
+    );
+    const { state, settle } = homeWithFetch();
+    renderHomeStack(state, { Player: BackOnlyPlayer });
+    await startFetch();
+    await settle([['Many', Array.from({ length: 40 }, (_, i) => video(`Video ${i}`, i + 1))]]);
+    // The scroller's native view holds the offset; it keeps it as long as it is not remounted.
+    const scroller = screen.getByTestId('video-grid');
+    // The grid's list (the drawer holds a list of its own).
+    const gridList = () =>
+      screen.UNSAFE_getAllByType(FlatList).find((node) => node.props.testID === 'video-grid')
+        ?.instance;
+    const list = gridList();
+    expect(list).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Video 8, 00:09' })));
+    expect(screen.getByTestId('video-grid', { includeHiddenElements: true })).toBe(scroller);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(screen.getByTestId('video-grid')).toBe(scroller);
+    expect(gridList()).toBe(list);
   });
 
   test('a category of 10,000 videos mounts only the first screens of tiles', async () => {

@@ -110,7 +110,7 @@ export function VideoPlayer({ navigation, route }: PlayerProps) {
       <PageBar title={textForm(title)} onBack={() => navigation.pop()} />
       {/* A body that cannot be built (no address) becomes the placeholder; the bar stays usable. */}
       <ErrorBoundary name="player page">
-        <PlayerBody state={state} url={url} type={type} />
+        <PlayerBody state={state} url={url} type={type} title={textForm(title)} />
       </ErrorBoundary>
     </View>
   );
@@ -120,10 +120,12 @@ function PlayerBody({
   state,
   url,
   type,
+  title,
 }: {
   state: _FullScreenVideosState;
   url: unknown;
   type: string | null;
+  title: string;
 }) {
   // Throws when no address can be formed; the boundary around the body shows the placeholder.
   const address = playerAddress(url, type, GlobalConstants.VIMEO_PLAYER_BASE);
@@ -146,6 +148,8 @@ function PlayerBody({
             onChannelMessage={channel.onMessageReceived}
             onFirstLoad={state.onFirstPageFinished}
             onContentGone={state.onContentGone}
+            // No kind: the stored page, which is not a video.
+            title={`${type === null ? 'Page' : 'Video'}: ${title}`}
           />
         )}
       </View>

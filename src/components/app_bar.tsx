@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type IconName, MaterialIcons } from '@/resources/icons';
+import { pressFeedback } from '@/resources/press_feedback';
 import { colors } from '@/resources/theme';
 
 export type AppBarProps = {
@@ -28,7 +29,7 @@ export function AppBar({ title, background, titleColor, titleSize, height, butto
           {title}
         </Text>
         <Pressable
-          style={styles.button}
+          style={({ pressed }) => [styles.button, pressFeedback(pressed)]}
           onPress={button.onPress}
           accessibilityRole="button"
           accessibilityLabel={button.label}

@@ -1,6 +1,7 @@
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pressFeedback } from '@/resources/press_feedback';
 import { textForm } from '@/resources/text_form';
 import { colors } from '@/resources/theme';
 
@@ -26,7 +27,7 @@ export function CategoryDrawerContent({
     const name = textForm(item);
     return (
       <Pressable
-        style={styles.row}
+        style={({ pressed }) => [styles.row, pressFeedback(pressed)]}
         onPress={() => onSelect(index)}
         accessibilityRole="button"
         accessibilityLabel={name}

@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { RootStackParamList } from '@/navigation';
 import { openPreferences, STORED_PAGE_KEY } from '@/platform/preferences';
@@ -28,19 +36,30 @@ export type ShortcutFields = { readonly showShortcut: boolean; readonly shortcut
 /** The home page's floating shortcut to the stored page; nothing until the check reveals it. */
 export function ShortcutSlot({ state }: { state: ShortcutFields }) {
   const navigation = useNavigation<Navigation>();
+  const screen = useWindowDimensions();
   if (!state.showShortcut) return null;
   const label = state.shortcutName;
   return (
     <Pressable
       accessibilityRole="button"
+      // Read without the spaces the label may carry; the star is decoration.
+      accessibilityLabel={label.trim() || 'Stored page'}
       testID="shortcut-button"
       android_ripple={{ color: colors.ripple, borderless: false }}
       onPress={() => void openStoredPage(navigation, label)}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { maxWidth: screen.width - 32 },
+        pressed && styles.pressed,
+      ]}
     >
-      <MaterialIcons name="star" size={24} color={colors.accent} />
-      {/* The label as stored, spaces included: no line limit, which would collapse them on the web. */}
-      <Text style={styles.label}>{label}</Text>
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <MaterialIcons name="star" size={24} color={colors.accent} />
+      </View>
+      {/* The label as stored, spaces included, on one line that ends in an ellipsis. */}
+      <Text style={[styles.label, KEEP_SPACES]} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -66,5 +85,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   pressed: { opacity: 0.85 },
-  label: { color: colors.accent, fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
+  label: {
+    flexShrink: 1,
+    color: colors.accent,
+    fontSize: 14,
+    fontWeight: '500',
+    letterSpacing: 0.5,
+  },
 });
+
+// A one-line text on the web is white-space: nowrap, which would collapse the label's spaces; the
+// phones keep them anyway.
+const KEEP_SPACES = Platform.select({ web: { whiteSpace: 'pre' } as TextStyle, default: null });

@@ -133,3 +133,26 @@ test('the tile is one button named after its name and duration', () => {
   expect(screen.getByRole('button', { name: 'null, 00:59' })).toBeTruthy();
   expect(screen.getByTestId('video-name').props.children).toBe('null');
 });
+
+describe('the picture box', () => {
+  const stackStyle = () => StyleSheet.flatten(screen.getByTestId('thumbnail').props.style);
+
+  test.each([
+    ['before the thumbnail has loaded: the placeholder, 320 × 180', null, (130 * 320) / 180],
+    ['a 4 : 3 thumbnail', { width: 400, height: 300 }, (130 * 4) / 3],
+    ['a tall thumbnail', { width: 90, height: 160 }, (130 * 90) / 160],
+    ['a load that reports no size keeps the last shape', { width: 0, height: 0 }, (130 * 16) / 9],
+  ])('%s: as wide as the contained picture, centred', async (_case, size, width) => {
+    renderTile(raw());
+    if (size) {
+      await act(async () => {
+        fireEvent(screen.UNSAFE_getByType(Image), 'load', {
+          source: { ...size, url: 'https://img.example/v.png', mediaType: null },
+          cacheType: 'none',
+        });
+      });
+    }
+    expect(stackStyle()).toMatchObject({ width: '100%', alignSelf: 'center' });
+    expect(stackStyle().maxWidth).toBeCloseTo(width, 5);
+  });
+});

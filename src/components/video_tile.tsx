@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '@/catalogue/json_value';
@@ -9,6 +9,7 @@ import type { RootStackParamList } from '@/navigation';
 import { FittedText } from '@/platform/fitted_text';
 import { NetworkImage } from '@/platform/network_image';
 import { MaterialIcons } from '@/resources/icons';
+import { pressFeedback } from '@/resources/press_feedback';
 import { textForm } from '@/resources/text_form';
 import { colors } from '@/resources/theme';
 
@@ -16,6 +17,9 @@ import placeholderImage from '../../assets/images/placeholder.png';
 import { ErrorBoundary } from './error_placeholder';
 
 const NAME_SIZES = [14, 13, 12] as const;
+const THUMBNAIL_HEIGHT = 130;
+// assets/images/placeholder.png is 320 × 180: the box's shape until a thumbnail has loaded.
+const PLACEHOLDER_ASPECT = 320 / 180;
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 
@@ -36,24 +40,28 @@ export function VideoTile({ raw }: { raw: JsonValue | undefined }) {
   const video = Video.fromJson(raw);
   const navigation = useNavigation<Navigation>();
   const name = textForm(video.videoname);
+  const [aspect, setAspect] = useState(PLACEHOLDER_ASPECT);
   return (
     <View style={styles.frame}>
       <Pressable
-        style={styles.press}
+        style={({ pressed }) => [styles.press, pressFeedback(pressed)]}
         android_ripple={{ borderless: false, color: colors.ripple }}
         accessibilityRole="button"
         accessibilityLabel={`${name}, ${video.durationText}`}
         onPress={() => openPlayer(navigation, video)}
       >
-        <View>
+        {/* As wide as the contained picture (never wider than the cell), so that the strip and
+            the rounded corners sit on the picture, not on empty space beside it. */}
+        <View style={[styles.stack, { maxWidth: THUMBNAIL_HEIGHT * aspect }]} testID="thumbnail">
           <NetworkImage
             style={styles.thumbnail}
             // No address: nothing to load, the placeholder stays.
             uri={video.thumbnail}
             placeholder={placeholderImage}
             fadeMs={300}
+            onAspect={setAspect}
           />
-          <View style={styles.strip}>
+          <View style={styles.strip} testID="duration-strip">
             <Text style={styles.duration}>{video.durationText}</Text>
             <MaterialIcons name="alarm" size={20} color={colors.white} />
           </View>
@@ -92,7 +100,8 @@ const styles = StyleSheet.create({
   frame: { flex: 1, borderWidth: 1, borderColor: colors.white, borderRadius: 0 },
   // The ripple stays inside the tile.
   press: { flex: 1, overflow: 'hidden' },
-  thumbnail: { height: 130, width: '100%', borderRadius: 8 },
+  stack: { width: '100%', alignSelf: 'center' },
+  thumbnail: { height: THUMBNAIL_HEIGHT, width: '100%', borderRadius: 8 },
   strip: {
     position: 'absolute',
     right: 8,

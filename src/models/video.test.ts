@@ -73,6 +73,11 @@ describe('Video.fromJson fails', () => {
       /"videoid" must be text or null, got 7/,
     ],
     ['on a numeric videoname', { ...good, videoname: 12 }, /"videoname"/],
+    [
+      'on a videoid JSON.parse read as Infinity (1e400), not "null"',
+      { ...good, videoid: Infinity },
+      /"videoid" must be text or null, got a number beyond double range/,
+    ],
     ['on an object thumbnail', { ...good, thumbnail: {} }, /"thumbnail".*an object/],
     ['on a list videourl', { ...good, videourl: ['a'] }, /"videourl".*a list/],
     // The checks run in order: the first failure is the one reported.

@@ -48,6 +48,10 @@ function describeValue(value: JsonValue | undefined): string {
   if (isJsonObject(value)) return 'an object';
   if (Array.isArray(value)) return 'a list';
   if (value instanceof JsonNumber) return shortened(value.source);
+  // What JSON.parse makes of 1e400 (JSON.stringify would call it null). Only the members read as
+  // numbers keep their literal: watching the text ones too would cost the decoder a search of the
+  // whole answer per member name.
+  if (typeof value === 'number' && !Number.isFinite(value)) return 'a number beyond double range';
   return shortened(JSON.stringify(value));
 }
 

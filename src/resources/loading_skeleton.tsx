@@ -76,7 +76,15 @@ export function LoadingSkeleton() {
   };
 
   return (
-    <View style={styles.root} testID="loading-skeleton">
+    // One element for a screen reader: the boxes say nothing, what they stand for does.
+    <View
+      style={styles.root}
+      testID="loading-skeleton"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading videos"
+      accessibilityState={{ busy: true }}
+    >
       <Animated.ScrollView
         onLayout={onLayout}
         scrollEventThrottle={16}

@@ -13,8 +13,9 @@ export function PageBar({ title, onBack }: PageBarProps) {
       title={title}
       background={colors.primary}
       titleColor={colors.accent}
-      titleSize={18}
-      height={64} // React Navigation's header height on the web
+      // The home page's bar: moving between the two pages, the bar keeps its height and type.
+      titleSize={20}
+      height={56}
       button={{
         icon: 'arrow-back',
         label: 'Back',

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 
-import type { NetworkImageProps } from './types';
+import { aspectOf, type NetworkImageProps } from './types';
 
 export type { NetworkImageProps } from './types';
 
-export function NetworkImage({ uri, placeholder, style, fadeMs }: NetworkImageProps) {
+export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: NetworkImageProps) {
   return (
     <Image
       style={style}
@@ -14,6 +14,10 @@ export function NetworkImage({ uri, placeholder, style, fadeMs }: NetworkImagePr
       placeholderContentFit="contain"
       transition={{ duration: fadeMs, effect: 'cross-dissolve' }}
       accessible={false}
+      onLoad={({ source }) => {
+        const aspect = aspectOf(source.width, source.height);
+        if (aspect !== null) onAspect?.(aspect);
+      }}
     />
   );
 }

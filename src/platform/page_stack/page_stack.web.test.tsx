@@ -65,20 +65,35 @@ afterEach(() => {
 
 const byTestId = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const tap = (id: string) => act(() => byTestId(id)!.click());
-/** Whether the element is on the page, i.e. no ancestor is display: none. */
+/** Whether a person can reach the element: no ancestor is display: none, inert or aria-hidden. */
 function shown(element: HTMLElement | null): boolean {
   for (let node = element; node; node = node.parentElement) {
     if (getComputedStyle(node).display === 'none') return false;
+    if (node.hasAttribute('inert') || node.getAttribute('aria-hidden') === 'true') return false;
   }
   return element !== null;
 }
 
-test('push shows the new page above; the home page stays mounted, hidden, and keeps its state', () => {
+/** Waits for the popstate that a history step fires (jsdom steps asynchronously). */
+const historyStep = (step: () => void) =>
+  act(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+        step();
+      }),
+  );
+
+test('push shows the new page above; the home page stays mounted, inert, and keeps its state', () => {
   tap('count');
   tap('open');
   expect(shown(byTestId('back-p1'))).toBe(true);
   expect(byTestId('count')).not.toBeNull();
   expect(shown(byTestId('count'))).toBe(false);
+  // Still laid out (a page that is display: none loses its scroll offset in a browser).
+  for (let node = byTestId('count'); node; node = node.parentElement) {
+    expect(getComputedStyle(node).display).not.toBe('none');
+  }
   expect(container.textContent).toContain('home taps 1');
 });
 
@@ -93,4 +108,36 @@ test('pop removes exactly the top page and shows the one below as it was', () =>
 
 test('the header option is accepted and nothing but the pages is drawn', () => {
   expect(container.textContent).toBe('home taps 0open');
+});
+
+describe('browser history', () => {
+  test('a push adds one entry; Back removes the page, Forward opens a fresh one with its parameters', async () => {
+    const before = window.history.length;
+    tap('count');
+    tap('open');
+    expect(window.history.length).toBe(before + 1);
+    await historyStep(() => window.history.back());
+    expect(byTestId('back-p1')).toBeNull();
+    expect(shown(byTestId('count'))).toBe(true);
+    expect(container.textContent).toContain('home taps 1');
+    await historyStep(() => window.history.forward());
+    expect(shown(byTestId('back-p1'))).toBe(true);
+    expect(container.querySelectorAll('[data-testid="back-p1"]')).toHaveLength(1);
+  });
+
+  test("the page's own back arrow takes its entry back, so Back then leaves nothing to remove", async () => {
+    tap('open');
+    await historyStep(() => tap('back-p0'));
+    expect(byTestId('back-p0')).toBeNull();
+    expect(window.history.state?.odalunePage ?? null).toBeNull();
+    expect(shown(byTestId('count'))).toBe(true);
+  });
+
+  test('focus goes back to what opened the page once it is removed', async () => {
+    act(() => byTestId('open')!.focus());
+    tap('open');
+    act(() => byTestId('back-p0')!.focus());
+    await historyStep(() => window.history.back());
+    expect(document.activeElement).toBe(byTestId('open'));
+  });
 });

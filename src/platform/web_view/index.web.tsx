@@ -35,7 +35,7 @@ export function frameSandbox(address: string, appOrigin: string): string {
  * window, an object) is ignored. A browser gives no sign of a frame whose renderer died, so
  * `onContentGone` is never called here.
  */
-export function WebView({ uri, onChannelMessage, onFirstLoad }: WebViewProps) {
+export function WebView({ uri, onChannelMessage, onFirstLoad, title = 'Video' }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const loaded = useRef(false);
 
@@ -62,7 +62,7 @@ export function WebView({ uri, onChannelMessage, onFirstLoad }: WebViewProps) {
     <iframe
       ref={frame}
       src={address}
-      title="Video"
+      title={title}
       style={frameStyle}
       allow="autoplay; fullscreen; picture-in-picture"
       sandbox={frameSandbox(address, window.location.origin)}

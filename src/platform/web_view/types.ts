@@ -10,4 +10,6 @@ export type WebViewProps = {
   onFirstLoad: () => void;
   /** Called each time the view's content process has died (the view then shows nothing). */
   onContentGone: () => void;
+  /** What the view shows, in a few words: the web's frame title (a phone's reader reads the page). */
+  title?: string;
 };
