@@ -144,17 +144,38 @@ export function exactnessFailures(): string[] {
   return failures;
 }
 
-/** Growth of the heap across `make()`, with its result still reachable at the second reading. */
+/**
+ * What `make()`'s result holds on the heap: the reading with the result kept, less the reading once it
+ * is dropped, each after a full collection. Kept minus dropped, not after minus before: a value the
+ * caller no longer uses can still sit in one of its frame's registers until overwritten, and then
+ * weighs on both readings alike. Each reading runs in a frame of its own, reached through a table so
+ * that no optimiser inlines it: a register of the measuring frame that held the result would keep it
+ * alive past the drop. The result waits on the global object, where no optimiser can prove it unused
+ * (Hermes V1's let a map whose one later use folded away be collected before the reading, which once
+ * made the decoding read as 0 bytes).
+ */
 function heapGrowth(engine: Engine, make: () => unknown): number | null {
   if (engine.gc === undefined) return null;
-  engine.gc();
-  const before = engine.heapUsed();
-  const kept = make();
-  engine.gc();
-  const after = engine.heapUsed();
-  if (before === null || after === null || kept === undefined) return null;
-  return after - before;
+  const kept = READINGS[0](engine, make);
+  const dropped = READINGS[1](engine, make);
+  if (kept === null || dropped === null) return null;
+  return kept - dropped;
 }
+
+type Reading = (engine: Engine, make: () => unknown) => number | null;
+const holder = globalThis as { benchKept?: unknown };
+const READINGS: Reading[] = [
+  (engine, make) => {
+    holder.benchKept = make();
+    engine.gc?.();
+    return engine.heapUsed();
+  },
+  (engine) => {
+    holder.benchKept = undefined;
+    engine.gc?.();
+    return engine.heapUsed();
+  },
+];
 
 function smallHash(text: string): string {
   let h = 2166136261;

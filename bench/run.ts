@@ -11,7 +11,7 @@ import { runChecked } from '../scripts/run_command';
 import { measureGrid, measureStartup } from './browser';
 import { measureBundle } from './bundle_size';
 import type { DecodeReport } from './decode_core';
-import { buildForHermes, hermesBinDir, hermesVersion, runOnHermes } from './hermes';
+import { buildForHermes, findHermes, hermesLabel, runOnHermes } from './hermes';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(ROOT, 'bench', 'results.json');
@@ -90,7 +90,8 @@ const mb = (bytes: number | null) => (bytes === null ? 'n/a' : `${round(bytes / 
 function decodeRows(group: 'v8' | 'hermes', report: DecodeReport): Row[] {
   const t = report.ms;
   const textToMap = t.textToMap;
-  const engine = group === 'v8' ? 'V8' : 'Hermes';
+  // Hermes rows name the release, since two very different ones can stand behind them.
+  const engine = group === 'v8' ? 'V8' : report.engine;
   const base = `JSON.parse ${ms(t.jsonParse)}; ${report.videos} videos, ${mb(report.bytes)}; medians of ${report.rounds}`;
   const rows = [
     row(
@@ -174,12 +175,14 @@ async function v8Rows(): Promise<Row[]> {
 }
 
 async function hermesRows(): Promise<Row[]> {
-  const bin = hermesBinDir();
-  if (bin.dir === null) return naRows('hermes', bin.reason);
-  const bytecode = await buildForHermes('bench/decode_hermes.ts', 'decode_hermes');
-  const report = await runOnHermes<DecodeReport>(bytecode);
-  report.engine = `Hermes ${await hermesVersion()}`;
-  return decodeRows('hermes', report);
+  const engine = findHermes();
+  if (engine.kind === null) return naRows('hermes', engine.reason);
+  const bytecode = await buildForHermes(engine, 'bench/decode_hermes.ts', 'decode_hermes');
+  const report = await runOnHermes<DecodeReport>(engine, bytecode);
+  report.engine = await hermesLabel(engine);
+  const rows = decodeRows('hermes', report);
+  if (engine.kind === 'legacy') for (const r of rows) r.detail = `${engine.source}; ${r.detail}`;
+  return rows;
 }
 
 async function gridRows(): Promise<Row[]> {
