@@ -115,6 +115,59 @@ const EXACT_CASES: { doc: string; expect: string | null }[] = [
   { doc: '{"duration":9223372036854775808}', expect: null },
 ];
 
+/**
+ * Documents whose outcome Hermes' JSON.parse alone would make differ from V8's: literals JSON forbids
+ * (Hermes reads `60.` as 60) must fail the whole catalogue, as on V8; a valid member nested deeper
+ * than Hermes' parser goes must not. Each with the one video's duration text, or null: malformed.
+ */
+const DEEP = 1000;
+const OUTCOME_CASES: { name: string; videos: string; expect: string | null }[] = [
+  ...['60.', '-2.', '0.e1', '2.e3', '2.e+3', '-01', '-012', '-.123'].map((literal) => ({
+    name: literal,
+    videos: `[{"duration":${literal}}]`,
+    expect: null,
+  })),
+  { name: '"sort": 1. beside', videos: '[{"duration":60,"sort":1.}]', expect: null },
+  {
+    name: `a member nested ${DEEP} deep`,
+    videos: `[{"duration":60,"extra":${'['.repeat(DEEP)}${']'.repeat(DEEP)}}]`,
+    expect: '01:00',
+  },
+  {
+    name: `${DEEP} deep with 60.0 inside`,
+    videos: `[{"duration":60.0,"extra":${'[{"a":'.repeat(DEEP)}1.5${'}]'.repeat(DEEP)}}]`,
+    expect: 'refused',
+  },
+];
+
+export function outcomeFailures(): string[] {
+  const failures: string[] = [];
+  for (const { name, videos, expect } of OUTCOME_CASES) {
+    const sink = newSink();
+    const body = utf8Bytes(`[{"name":"a","videos":${videos}}]`);
+    const outcome = collectCatalogue({ status: 200, contentType: CONTENT_TYPE, body }, sink);
+    if (expect === null) {
+      if (outcome.kind !== 'failed' || outcome.stage !== 'json') {
+        failures.push(`${name}: ${outcome.kind}, wanted malformed JSON`);
+      }
+      continue;
+    }
+    const raw = sink.videosByCategory.get('a')?.[0];
+    if (outcome.kind !== 'collected' || raw === undefined) {
+      failures.push(`${name}: not collected (${JSON.stringify(outcome).slice(0, 120)})`);
+      continue;
+    }
+    let shown: string;
+    try {
+      shown = Video.fromJson(raw).durationText;
+    } catch {
+      shown = 'refused';
+    }
+    if (shown !== expect) failures.push(`${name}: shows ${shown}, wanted ${expect}`);
+  }
+  return failures;
+}
+
 function expectedText(expect: string): string {
   if (!expect.startsWith('wrapped:')) return expect;
   const seconds = BigInt(expect.slice('wrapped:'.length));
@@ -299,7 +352,7 @@ export function runDecodeBench(
   };
   if (engine.heapUsed() === null) heap.note = engine.heapUnavailable ?? 'no heap reading';
 
-  const failures = exactnessFailures();
+  const failures = [...exactnessFailures(), ...outcomeFailures()];
   if (sampleFixture === undefined) failures.push('sample.json was not given');
   else failures.push(...sampleFixtureFailures(sampleFixture));
   return {

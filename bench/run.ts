@@ -154,7 +154,7 @@ function decodeRows(group: 'v8' | 'hermes', report: DecodeReport): Row[] {
     row(
       group,
       `${group}.exact`,
-      `${engine}: exact numbers (60 vs 60.0, above 2^53, \\u-escaped keys, checker sample)`,
+      `${engine}: exact numbers (60 vs 60.0, above 2^53, \\u-escaped keys, checker sample), literals JSON forbids, nesting 1,000 deep`,
       report.exact.ok,
       '',
       { equals: true },

@@ -101,9 +101,14 @@ function collect(text: string, sink: CatalogueSink): CollectOutcome {
     throw new CatalogueError('json', `Malformed JSON: ${describeError(error)}`);
   }
 
-  if (lengthOf(document) === 0) return { kind: 'empty' };
+  // Read once: nothing below changes the document, and for an object each reading enumerates its
+  // keys (once per element, that was n² work for an object body).
+  const length = lengthOf(document);
+  if (length === 0) return { kind: 'empty' };
+  // Every element of an object is null (its keys are text, never the number i): nothing to collect.
+  if (isJsonObject(document)) return { kind: 'collected' };
 
-  for (let i = 0; i < lengthOf(document); i += 1) {
+  for (let i = 0; i < length; i += 1) {
     const element = elementAt(document, i);
     if (element === null) continue;
     if (!isJsonObject(element)) {
