@@ -8,6 +8,7 @@ import {
   type CatalogueSink,
   collectCatalogue,
   collectCatalogueText,
+  textFromPlatform,
 } from '@/catalogue/catalogue';
 import { decodeBody } from '@/catalogue/charset';
 import { Video } from '@/models/video';
@@ -27,6 +28,8 @@ export type Engine = {
   heapUnavailable?: string;
   /** The engine's own UTF-8 decoder, as the baseline of the bytes-to-text step. */
   textDecoder?: (bytes: Uint8Array) => string;
+  /** Bytes allocated since the engine started, garbage included, when it counts them. */
+  allocatedSoFar?: () => number;
 };
 
 export type DecodeReport = {
@@ -45,7 +48,17 @@ export type DecodeReport = {
     /** collectCatalogueText: decoded text to the collected map. */
     textToMap: number;
     records: number;
+    /** textFromPlatform: the JavaScript left when the platform decoded the body. */
+    platformText: number;
+    /** A 20,000-member object as the whole body, and an array of 20,000 nulls. */
+    objectBody: number;
+    nullsBody: number;
+    /** 320,000 numbers after a member name with a `\u`-escaped letter, and the same without. */
+    escapedBody: number;
+    plainBody: number;
   };
+  /** Bytes allocated (garbage included) while the bytes become text, when the engine counts them. */
+  bytesToTextAllocated: number | null;
   /** Heap growth in bytes with the result kept alive; null with `heapNote` when unknown. */
   heap: { jsonParse: number | null; textToMap: number | null; note?: string };
   exact: { ok: boolean; failures: string[] };
@@ -60,6 +73,12 @@ function median(values: number[]): number {
   const sorted = values.slice().sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function range(n: number, item: (i: number) => string): string {
+  const parts: string[] = [];
+  for (let i = 0; i < n; i += 1) parts.push(item(i));
+  return parts.join(',');
 }
 
 function newSink(): CatalogueSink {
@@ -293,6 +312,28 @@ export function runDecodeBench(
     bytesToMap: [] as number[],
     textToMap: [] as number[],
     records: [] as number[],
+    platformText: [] as number[],
+    objectBody: [] as number[],
+    nullsBody: [] as number[],
+    escapedBody: [] as number[],
+    plainBody: [] as number[],
+  };
+  const stallBodies = {
+    objectBody: utf8Bytes(`{${range(20000, (i) => `"k${i}":${i}`)}}`),
+    nullsBody: utf8Bytes(`[${range(20000, () => 'null')}]`),
+    escapedBody: utf8Bytes(
+      `[{"name":"a","videos":[{"\\u0064uration":60}],"n":[${range(320000, String)}]}]`,
+    ),
+    plainBody: utf8Bytes(
+      `[{"name":"a","videos":[{"duration":60}],"n":[${range(320000, String)}]}]`,
+    ),
+  };
+  const timeBody = (body: Uint8Array): number => {
+    engine.gc?.();
+    const t = engine.now();
+    sinkCheck += collectCatalogue({ status: 200, contentType: CONTENT_TYPE, body }, newSink()).kind
+      .length;
+    return engine.now() - t;
   };
   let sinkCheck = 0;
   // Interleaved, so that a slow stretch of the machine hits every measurement alike.
@@ -334,7 +375,24 @@ export function runDecodeBench(
     sinkCheck += buildRecords(sink);
     const records = engine.now() - t;
 
+    settle();
+    t = engine.now();
+    sinkCheck += (textFromPlatform(text) ?? '').length;
+    const platformText = engine.now() - t;
+
+    const stall = {
+      objectBody: timeBody(stallBodies.objectBody),
+      nullsBody: timeBody(stallBodies.nullsBody),
+      escapedBody: timeBody(stallBodies.escapedBody),
+      plainBody: timeBody(stallBodies.plainBody),
+    };
+
     if (keep) {
+      times.platformText.push(platformText);
+      times.objectBody.push(stall.objectBody);
+      times.nullsBody.push(stall.nullsBody);
+      times.escapedBody.push(stall.escapedBody);
+      times.plainBody.push(stall.plainBody);
       times.jsonParse.push(jsonParse);
       if (textDecoder !== null) times.textDecoder.push(textDecoder);
       times.bytesToText.push(bytesToText);
@@ -344,6 +402,14 @@ export function runDecodeBench(
     }
   }
   if (sinkCheck === 0) throw new Error('nothing was decoded');
+
+  let bytesToTextAllocated: number | null = null;
+  if (engine.allocatedSoFar) {
+    engine.gc?.();
+    const before = engine.allocatedSoFar();
+    sinkCheck += decodeBody(bytes, CONTENT_TYPE).length;
+    bytesToTextAllocated = engine.allocatedSoFar() - before;
+  }
 
   const heap = {
     jsonParse: heapGrowth(engine, () => JSON.parse(text)),
@@ -368,7 +434,13 @@ export function runDecodeBench(
       bytesToMap: median(times.bytesToMap),
       textToMap: median(times.textToMap),
       records: median(times.records),
+      platformText: median(times.platformText),
+      objectBody: median(times.objectBody),
+      nullsBody: median(times.nullsBody),
+      escapedBody: median(times.escapedBody),
+      plainBody: median(times.plainBody),
     },
+    bytesToTextAllocated,
     heap,
     exact: { ok: failures.length === 0, failures },
     checksum: smallHash(text),

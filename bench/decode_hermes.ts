@@ -11,6 +11,7 @@ type HermesStats = {
   js_allocatedBytes?: number;
   js_heapSize?: number;
   js_externalBytes?: number;
+  js_totalAllocatedBytes?: number;
 };
 declare const print: (text: string) => void;
 declare const HermesInternal: { getInstrumentedStats?: () => HermesStats } | undefined;
@@ -40,6 +41,10 @@ const engine: Engine = {
   now: () => Date.now(),
   gc,
   heapUsed,
+  allocatedSoFar:
+    stats && stats().js_totalAllocatedBytes !== undefined
+      ? () => stats().js_totalAllocatedBytes ?? 0
+      : undefined,
   heapUnavailable: stats ? undefined : 'HermesInternal.getInstrumentedStats is not available',
 };
 

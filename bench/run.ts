@@ -4,12 +4,13 @@
  * and `memory` name both), grid, startup (`browser` names both), bundle. No group: all of them.
  * A run of some groups keeps the other rows of an earlier bench/results.json as they were.
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { runChecked } from '../scripts/run_command';
 import { measureGrid, measureStartup } from './browser';
 import { measureBundle } from './bundle_size';
+import { conformanceOutcomes, type Fixture, type Outcome } from './conformance_core';
 import type { DecodeReport } from './decode_core';
 import { buildForHermes, findHermes, hermesLabel, runOnHermes } from './hermes';
 
@@ -32,10 +33,10 @@ export type Row = {
   measuredAt: string;
 };
 
-const GROUPS = ['v8', 'hermes', 'grid', 'startup', 'bundle'] as const;
+const GROUPS = ['v8', 'hermes', 'conformance', 'grid', 'startup', 'bundle'] as const;
 type Group = (typeof GROUPS)[number];
 const ALIASES: Record<string, Group[]> = {
-  decode: ['v8', 'hermes'],
+  decode: ['v8', 'hermes', 'conformance'],
   memory: ['v8', 'hermes'],
   browser: ['grid', 'startup'],
 };
@@ -138,6 +139,48 @@ function decodeRows(group: 'v8' | 'hermes', report: DecodeReport): Row[] {
       ),
     );
   }
+  rows.push(
+    row(
+      group,
+      `${group}.platform_text`,
+      `${engine}: JavaScript left when the platform decodes the body / JSON.parse`,
+      t.platformText / t.jsonParse,
+      'x',
+      { max: 0.3 },
+      `${ms(t.platformText)}: the U+FFFD search and the byte order mark (textFromPlatform)`,
+    ),
+    row(
+      group,
+      `${group}.object_body`,
+      `${engine}: object body of 20,000 members / array of 20,000 nulls`,
+      t.objectBody / t.nullsBody,
+      'x',
+      { max: 2 },
+      `${ms(t.objectBody)} vs ${ms(t.nullsBody)}, bytes to outcome`,
+    ),
+    row(
+      group,
+      `${group}.escaped_key`,
+      `${engine}: 320,000 numbers after a \\u-escaped key letter / the same unescaped`,
+      t.escapedBody / t.plainBody,
+      'x',
+      { max: 3 },
+      `${ms(t.escapedBody)} vs ${ms(t.plainBody)}, bytes to outcome`,
+    ),
+  );
+  if (report.bytesToTextAllocated !== null) {
+    rows.push(
+      row(
+        group,
+        `${group}.bytes_to_text_heap`,
+        `${engine}: bytes to text in JavaScript, allocated / body size`,
+        report.bytesToTextAllocated / report.bytes,
+        'x',
+        null,
+        `${mb(report.bytesToTextAllocated)} allocated (garbage included) for ${mb(report.bytes)}`,
+      ),
+    );
+  }
   const heap = report.heap;
   rows.push(
     row(
@@ -183,6 +226,48 @@ async function hermesRows(): Promise<Row[]> {
   const rows = decodeRows('hermes', report);
   if (engine.kind === 'legacy') for (const r of rows) r.detail = `${engine.source}; ${r.detail}`;
   return rows;
+}
+
+const FIXTURES = path.join(ROOT, 'test', 'fixtures', 'catalogue');
+
+/** The same corpus decoded by the app's modules in Node and on Hermes V1, outcome by outcome. */
+async function conformanceRows(): Promise<Row[]> {
+  const engine = findHermes();
+  if (engine.kind !== 'v1') {
+    return naRows('conformance', engine.kind === null ? engine.reason : 'needs the Hermes V1 VM');
+  }
+  const fixtures: Fixture[] = readdirSync(FIXTURES)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => ({ name, bytes: [...readFileSync(path.join(FIXTURES, name))] }));
+  const bytecode = await buildForHermes(engine, 'bench/conformance_hermes.ts', 'conformance', {
+    CONFORMANCE_FIXTURES: JSON.stringify(fixtures),
+  });
+  const onHermes = await runOnHermes<Outcome[]>(engine, bytecode);
+  const onNode = conformanceOutcomes(fixtures);
+  const differing = onNode.filter(
+    (o, i) => onHermes[i]?.name !== o.name || onHermes[i].outcome !== o.outcome,
+  );
+  const label = await hermesLabel(engine);
+  const agreed = onNode.length - differing.length;
+  process.stderr.write(`conformance: ${agreed} of ${onNode.length} outcomes agree\n`);
+  return [
+    row(
+      'conformance',
+      'conformance.agree',
+      `Conformance: ${onNode.length} outcomes, ${label} against V8 ${process.versions.v8}`,
+      differing.length === 0 && onHermes.length === onNode.length,
+      '',
+      { equals: true },
+      `${agreed} of ${onNode.length} agree` +
+        (differing.length
+          ? `; first: ${differing
+              .slice(0, 3)
+              .map((o) => o.name)
+              .join(', ')}`
+          : ''),
+    ),
+  ];
 }
 
 async function gridRows(): Promise<Row[]> {
@@ -311,6 +396,7 @@ async function bundleRows(): Promise<Row[]> {
 const MEASURE: Record<Group, () => Promise<Row[]>> = {
   v8: v8Rows,
   hermes: hermesRows,
+  conformance: conformanceRows,
   grid: gridRows,
   startup: startupRows,
   bundle: bundleRows,
