@@ -392,8 +392,24 @@ export function mayHoldLenientNumber(text: string): boolean {
   // Written out flat: on Hermes this runs once per dot of the document (four per video in a catalogue
   // of addresses), so a call per character test shows in the figures.
   for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
+    // What can follow a point that no digit follows, in a literal Hermes reads: the end of the
+    // value or an exponent. Anything else (the letters of an address, a digit) settles it at once.
     const next = text.charCodeAt(at + 1);
-    if (next >= 0x30 && next <= 0x39) continue;
+    if (next >= 0x66 && next <= 0x7a) continue; // f to z
+    if (
+      next !== 0x2c &&
+      next !== 0x5d &&
+      next !== 0x7d &&
+      next !== 0x65 &&
+      next !== 0x45 &&
+      next !== 0x20 &&
+      next !== 0x0a &&
+      next !== 0x0d &&
+      next !== 0x09 &&
+      next === next // NaN: the text ends at the point
+    ) {
+      continue;
+    }
     let i = at - 1;
     let c = text.charCodeAt(i);
     if (c === 0x2d) return true; // "-." then no digit
