@@ -8,6 +8,7 @@ import {
   type CatalogueSink,
   collectCatalogue,
   collectCatalogueText,
+  textFromPlatform,
 } from '@/catalogue/catalogue';
 import { decodeBody } from '@/catalogue/charset';
 import { Video } from '@/models/video';
@@ -27,6 +28,8 @@ export type Engine = {
   heapUnavailable?: string;
   /** The engine's own UTF-8 decoder, as the baseline of the bytes-to-text step. */
   textDecoder?: (bytes: Uint8Array) => string;
+  /** Bytes allocated since the engine started, garbage included, when it counts them. */
+  allocatedSoFar?: () => number;
 };
 
 export type DecodeReport = {
@@ -45,7 +48,17 @@ export type DecodeReport = {
     /** collectCatalogueText: decoded text to the collected map. */
     textToMap: number;
     records: number;
+    /** textFromPlatform: the JavaScript left when the platform decoded the body. */
+    platformText: number;
+    /** A 20,000-member object as the whole body, and an array of 20,000 nulls. */
+    objectBody: number;
+    nullsBody: number;
+    /** 320,000 numbers after a member name with a `\u`-escaped letter, and the same without. */
+    escapedBody: number;
+    plainBody: number;
   };
+  /** Bytes allocated (garbage included) while the bytes become text, when the engine counts them. */
+  bytesToTextAllocated: number | null;
   /** Heap growth in bytes with the result kept alive; null with `heapNote` when unknown. */
   heap: { jsonParse: number | null; textToMap: number | null; note?: string };
   exact: { ok: boolean; failures: string[] };
@@ -60,6 +73,12 @@ function median(values: number[]): number {
   const sorted = values.slice().sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function range(n: number, item: (i: number) => string): string {
+  const parts: string[] = [];
+  for (let i = 0; i < n; i += 1) parts.push(item(i));
+  return parts.join(',');
 }
 
 function newSink(): CatalogueSink {
@@ -115,6 +134,59 @@ const EXACT_CASES: { doc: string; expect: string | null }[] = [
   { doc: '{"duration":9223372036854775808}', expect: null },
 ];
 
+/**
+ * Documents whose outcome Hermes' JSON.parse alone would make differ from V8's: literals JSON forbids
+ * (Hermes reads `60.` as 60) must fail the whole catalogue, as on V8; a valid member nested deeper
+ * than Hermes' parser goes must not. Each with the one video's duration text, or null: malformed.
+ */
+const DEEP = 1000;
+const OUTCOME_CASES: { name: string; videos: string; expect: string | null }[] = [
+  ...['60.', '-2.', '0.e1', '2.e3', '2.e+3', '-01', '-012', '-.123'].map((literal) => ({
+    name: literal,
+    videos: `[{"duration":${literal}}]`,
+    expect: null,
+  })),
+  { name: '"sort": 1. beside', videos: '[{"duration":60,"sort":1.}]', expect: null },
+  {
+    name: `a member nested ${DEEP} deep`,
+    videos: `[{"duration":60,"extra":${'['.repeat(DEEP)}${']'.repeat(DEEP)}}]`,
+    expect: '01:00',
+  },
+  {
+    name: `${DEEP} deep with 60.0 inside`,
+    videos: `[{"duration":60.0,"extra":${'[{"a":'.repeat(DEEP)}1.5${'}]'.repeat(DEEP)}}]`,
+    expect: 'refused',
+  },
+];
+
+export function outcomeFailures(): string[] {
+  const failures: string[] = [];
+  for (const { name, videos, expect } of OUTCOME_CASES) {
+    const sink = newSink();
+    const body = utf8Bytes(`[{"name":"a","videos":${videos}}]`);
+    const outcome = collectCatalogue({ status: 200, contentType: CONTENT_TYPE, body }, sink);
+    if (expect === null) {
+      if (outcome.kind !== 'failed' || outcome.stage !== 'json') {
+        failures.push(`${name}: ${outcome.kind}, wanted malformed JSON`);
+      }
+      continue;
+    }
+    const raw = sink.videosByCategory.get('a')?.[0];
+    if (outcome.kind !== 'collected' || raw === undefined) {
+      failures.push(`${name}: not collected (${JSON.stringify(outcome).slice(0, 120)})`);
+      continue;
+    }
+    let shown: string;
+    try {
+      shown = Video.fromJson(raw).durationText;
+    } catch {
+      shown = 'refused';
+    }
+    if (shown !== expect) failures.push(`${name}: shows ${shown}, wanted ${expect}`);
+  }
+  return failures;
+}
+
 function expectedText(expect: string): string {
   if (!expect.startsWith('wrapped:')) return expect;
   const seconds = BigInt(expect.slice('wrapped:'.length));
@@ -144,17 +216,38 @@ export function exactnessFailures(): string[] {
   return failures;
 }
 
-/** Growth of the heap across `make()`, with its result still reachable at the second reading. */
+/**
+ * What `make()`'s result holds on the heap: the reading with the result kept, less the reading once it
+ * is dropped, each after a full collection. Kept minus dropped, not after minus before: a value the
+ * caller no longer uses can still sit in one of its frame's registers until overwritten, and then
+ * weighs on both readings alike. Each reading runs in a frame of its own, reached through a table so
+ * that no optimiser inlines it: a register of the measuring frame that held the result would keep it
+ * alive past the drop. The result waits on the global object, where no optimiser can prove it unused
+ * (Hermes V1's let a map whose one later use folded away be collected before the reading, which once
+ * made the decoding read as 0 bytes).
+ */
 function heapGrowth(engine: Engine, make: () => unknown): number | null {
   if (engine.gc === undefined) return null;
-  engine.gc();
-  const before = engine.heapUsed();
-  const kept = make();
-  engine.gc();
-  const after = engine.heapUsed();
-  if (before === null || after === null || kept === undefined) return null;
-  return after - before;
+  const kept = READINGS[0](engine, make);
+  const dropped = READINGS[1](engine, make);
+  if (kept === null || dropped === null) return null;
+  return kept - dropped;
 }
+
+type Reading = (engine: Engine, make: () => unknown) => number | null;
+const holder = globalThis as { benchKept?: unknown };
+const READINGS: Reading[] = [
+  (engine, make) => {
+    holder.benchKept = make();
+    engine.gc?.();
+    return engine.heapUsed();
+  },
+  (engine) => {
+    holder.benchKept = undefined;
+    engine.gc?.();
+    return engine.heapUsed();
+  },
+];
 
 function smallHash(text: string): string {
   let h = 2166136261;
@@ -219,6 +312,28 @@ export function runDecodeBench(
     bytesToMap: [] as number[],
     textToMap: [] as number[],
     records: [] as number[],
+    platformText: [] as number[],
+    objectBody: [] as number[],
+    nullsBody: [] as number[],
+    escapedBody: [] as number[],
+    plainBody: [] as number[],
+  };
+  const stallBodies = {
+    objectBody: utf8Bytes(`{${range(20000, (i) => `"k${i}":${i}`)}}`),
+    nullsBody: utf8Bytes(`[${range(20000, () => 'null')}]`),
+    escapedBody: utf8Bytes(
+      `[{"name":"a","videos":[{"\\u0064uration":60}],"n":[${range(320000, String)}]}]`,
+    ),
+    plainBody: utf8Bytes(
+      `[{"name":"a","videos":[{"duration":60}],"n":[${range(320000, String)}]}]`,
+    ),
+  };
+  const timeBody = (body: Uint8Array): number => {
+    engine.gc?.();
+    const t = engine.now();
+    sinkCheck += collectCatalogue({ status: 200, contentType: CONTENT_TYPE, body }, newSink()).kind
+      .length;
+    return engine.now() - t;
   };
   let sinkCheck = 0;
   // Interleaved, so that a slow stretch of the machine hits every measurement alike.
@@ -260,7 +375,24 @@ export function runDecodeBench(
     sinkCheck += buildRecords(sink);
     const records = engine.now() - t;
 
+    settle();
+    t = engine.now();
+    sinkCheck += (textFromPlatform(text) ?? '').length;
+    const platformText = engine.now() - t;
+
+    const stall = {
+      objectBody: timeBody(stallBodies.objectBody),
+      nullsBody: timeBody(stallBodies.nullsBody),
+      escapedBody: timeBody(stallBodies.escapedBody),
+      plainBody: timeBody(stallBodies.plainBody),
+    };
+
     if (keep) {
+      times.platformText.push(platformText);
+      times.objectBody.push(stall.objectBody);
+      times.nullsBody.push(stall.nullsBody);
+      times.escapedBody.push(stall.escapedBody);
+      times.plainBody.push(stall.plainBody);
       times.jsonParse.push(jsonParse);
       if (textDecoder !== null) times.textDecoder.push(textDecoder);
       times.bytesToText.push(bytesToText);
@@ -271,6 +403,14 @@ export function runDecodeBench(
   }
   if (sinkCheck === 0) throw new Error('nothing was decoded');
 
+  let bytesToTextAllocated: number | null = null;
+  if (engine.allocatedSoFar) {
+    engine.gc?.();
+    const before = engine.allocatedSoFar();
+    sinkCheck += decodeBody(bytes, CONTENT_TYPE).length;
+    bytesToTextAllocated = engine.allocatedSoFar() - before;
+  }
+
   const heap = {
     jsonParse: heapGrowth(engine, () => JSON.parse(text)),
     textToMap: heapGrowth(engine, () => collectText(text)),
@@ -278,7 +418,7 @@ export function runDecodeBench(
   };
   if (engine.heapUsed() === null) heap.note = engine.heapUnavailable ?? 'no heap reading';
 
-  const failures = exactnessFailures();
+  const failures = [...exactnessFailures(), ...outcomeFailures()];
   if (sampleFixture === undefined) failures.push('sample.json was not given');
   else failures.push(...sampleFixtureFailures(sampleFixture));
   return {
@@ -294,7 +434,13 @@ export function runDecodeBench(
       bytesToMap: median(times.bytesToMap),
       textToMap: median(times.textToMap),
       records: median(times.records),
+      platformText: median(times.platformText),
+      objectBody: median(times.objectBody),
+      nullsBody: median(times.nullsBody),
+      escapedBody: median(times.escapedBody),
+      plainBody: median(times.plainBody),
     },
+    bytesToTextAllocated,
     heap,
     exact: { ok: failures.length === 0, failures },
     checksum: smallHash(text),

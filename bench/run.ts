@@ -4,14 +4,15 @@
  * and `memory` name both), grid, startup (`browser` names both), bundle. No group: all of them.
  * A run of some groups keeps the other rows of an earlier bench/results.json as they were.
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { runChecked } from '../scripts/run_command';
 import { measureDrawer, measureGrid, measureLongTitles, measureStartup } from './browser';
 import { measureBundle } from './bundle_size';
+import { conformanceOutcomes, type Fixture, type Outcome } from './conformance_core';
 import type { DecodeReport } from './decode_core';
-import { buildForHermes, hermesBinDir, hermesVersion, runOnHermes } from './hermes';
+import { buildForHermes, findHermes, hermesLabel, runOnHermes } from './hermes';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(ROOT, 'bench', 'results.json');
@@ -32,10 +33,10 @@ export type Row = {
   measuredAt: string;
 };
 
-const GROUPS = ['v8', 'hermes', 'grid', 'startup', 'bundle'] as const;
+const GROUPS = ['v8', 'hermes', 'conformance', 'grid', 'startup', 'bundle'] as const;
 type Group = (typeof GROUPS)[number];
 const ALIASES: Record<string, Group[]> = {
-  decode: ['v8', 'hermes'],
+  decode: ['v8', 'hermes', 'conformance'],
   memory: ['v8', 'hermes'],
   browser: ['grid', 'startup'],
 };
@@ -90,7 +91,8 @@ const mb = (bytes: number | null) => (bytes === null ? 'n/a' : `${round(bytes / 
 function decodeRows(group: 'v8' | 'hermes', report: DecodeReport): Row[] {
   const t = report.ms;
   const textToMap = t.textToMap;
-  const engine = group === 'v8' ? 'V8' : 'Hermes';
+  // Hermes rows name the release, since two very different ones can stand behind them.
+  const engine = group === 'v8' ? 'V8' : report.engine;
   const base = `JSON.parse ${ms(t.jsonParse)}; ${report.videos} videos, ${mb(report.bytes)}; medians of ${report.rounds}`;
   const rows = [
     row(
@@ -137,6 +139,48 @@ function decodeRows(group: 'v8' | 'hermes', report: DecodeReport): Row[] {
       ),
     );
   }
+  rows.push(
+    row(
+      group,
+      `${group}.platform_text`,
+      `${engine}: JavaScript left when the platform decodes the body / JSON.parse`,
+      t.platformText / t.jsonParse,
+      'x',
+      { max: 0.3 },
+      `${ms(t.platformText)}: the U+FFFD search and the byte order mark (textFromPlatform)`,
+    ),
+    row(
+      group,
+      `${group}.object_body`,
+      `${engine}: object body of 20,000 members / array of 20,000 nulls`,
+      t.objectBody / t.nullsBody,
+      'x',
+      { max: 2 },
+      `${ms(t.objectBody)} vs ${ms(t.nullsBody)}, bytes to outcome`,
+    ),
+    row(
+      group,
+      `${group}.escaped_key`,
+      `${engine}: 320,000 numbers after a \\u-escaped key letter / the same unescaped`,
+      t.escapedBody / t.plainBody,
+      'x',
+      { max: 3 },
+      `${ms(t.escapedBody)} vs ${ms(t.plainBody)}, bytes to outcome`,
+    ),
+  );
+  if (report.bytesToTextAllocated !== null) {
+    rows.push(
+      row(
+        group,
+        `${group}.bytes_to_text_heap`,
+        `${engine}: bytes to text in JavaScript, allocated / body size`,
+        report.bytesToTextAllocated / report.bytes,
+        'x',
+        null,
+        `${mb(report.bytesToTextAllocated)} allocated (garbage included) for ${mb(report.bytes)}`,
+      ),
+    );
+  }
   const heap = report.heap;
   rows.push(
     row(
@@ -153,7 +197,7 @@ function decodeRows(group: 'v8' | 'hermes', report: DecodeReport): Row[] {
     row(
       group,
       `${group}.exact`,
-      `${engine}: exact numbers (60 vs 60.0, above 2^53, \\u-escaped keys, checker sample)`,
+      `${engine}: exact numbers (60 vs 60.0, above 2^53, \\u-escaped keys, checker sample), literals JSON forbids, nesting 1,000 deep`,
       report.exact.ok,
       '',
       { equals: true },
@@ -174,12 +218,56 @@ async function v8Rows(): Promise<Row[]> {
 }
 
 async function hermesRows(): Promise<Row[]> {
-  const bin = hermesBinDir();
-  if (bin.dir === null) return naRows('hermes', bin.reason);
-  const bytecode = await buildForHermes('bench/decode_hermes.ts', 'decode_hermes');
-  const report = await runOnHermes<DecodeReport>(bytecode);
-  report.engine = `Hermes ${await hermesVersion()}`;
-  return decodeRows('hermes', report);
+  const engine = findHermes();
+  if (engine.kind === null) return naRows('hermes', engine.reason);
+  const bytecode = await buildForHermes(engine, 'bench/decode_hermes.ts', 'decode_hermes');
+  const report = await runOnHermes<DecodeReport>(engine, bytecode);
+  report.engine = await hermesLabel(engine);
+  const rows = decodeRows('hermes', report);
+  if (engine.kind === 'legacy') for (const r of rows) r.detail = `${engine.source}; ${r.detail}`;
+  return rows;
+}
+
+const FIXTURES = path.join(ROOT, 'test', 'fixtures', 'catalogue');
+
+/** The same corpus decoded by the app's modules in Node and on Hermes V1, outcome by outcome. */
+async function conformanceRows(): Promise<Row[]> {
+  const engine = findHermes();
+  if (engine.kind !== 'v1') {
+    return naRows('conformance', engine.kind === null ? engine.reason : 'needs the Hermes V1 VM');
+  }
+  const fixtures: Fixture[] = readdirSync(FIXTURES)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => ({ name, bytes: [...readFileSync(path.join(FIXTURES, name))] }));
+  const bytecode = await buildForHermes(engine, 'bench/conformance_hermes.ts', 'conformance', {
+    CONFORMANCE_FIXTURES: JSON.stringify(fixtures),
+  });
+  const onHermes = await runOnHermes<Outcome[]>(engine, bytecode);
+  const onNode = conformanceOutcomes(fixtures);
+  const differing = onNode.filter(
+    (o, i) => onHermes[i]?.name !== o.name || onHermes[i].outcome !== o.outcome,
+  );
+  const label = await hermesLabel(engine);
+  const agreed = onNode.length - differing.length;
+  process.stderr.write(`conformance: ${agreed} of ${onNode.length} outcomes agree\n`);
+  return [
+    row(
+      'conformance',
+      'conformance.agree',
+      `Conformance: ${onNode.length} outcomes, ${label} against V8 ${process.versions.v8}`,
+      differing.length === 0 && onHermes.length === onNode.length,
+      '',
+      { equals: true },
+      `${agreed} of ${onNode.length} agree` +
+        (differing.length
+          ? `; first: ${differing
+              .slice(0, 3)
+              .map((o) => o.name)
+              .join(', ')}`
+          : ''),
+    ),
+  ];
 }
 
 async function gridRows(): Promise<Row[]> {
@@ -328,6 +416,7 @@ async function bundleRows(): Promise<Row[]> {
 const MEASURE: Record<Group, () => Promise<Row[]>> = {
   v8: v8Rows,
   hermes: hermesRows,
+  conformance: conformanceRows,
   grid: gridRows,
   startup: startupRows,
   bundle: bundleRows,

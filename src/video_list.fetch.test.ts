@@ -1,4 +1,8 @@
-import type { HttpAnswer } from '@/platform/http';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { platformTextWillDo } from '@/catalogue/catalogue';
+import type { HttpAnswer, HttpOptions } from '@/platform/http';
 import { openPreferences } from '@/platform/preferences';
 import { Resources } from '@/resources/resources';
 import { _MyHomePageState } from '@/video_list';
@@ -73,7 +77,9 @@ describe('start-up timeline', () => {
     expect(state.videosFuture).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
     expect(httpGet).toHaveBeenCalledTimes(1);
-    expect(httpGet).toHaveBeenCalledWith(`${SERVER}returnvideos?packageid=com.odalune.videos`);
+    expect(httpGet).toHaveBeenCalledWith(`${SERVER}returnvideos?packageid=com.odalune.videos`, {
+      bodyAsText: platformTextWillDo,
+    });
     expect(state.videosFuture).toMatchObject({ status: 'waiting' });
   });
 
@@ -81,7 +87,9 @@ describe('start-up timeline', () => {
     const httpGet = jest.fn(() => deferred<HttpAnswer>().promise);
     home(httpGet, 'com.a_b.c').state.startUp();
     await jest.advanceTimersByTimeAsync(500);
-    expect(httpGet).toHaveBeenCalledWith(`${SERVER}returnvideos?packageid=com.a_b.c`);
+    expect(httpGet).toHaveBeenCalledWith(`${SERVER}returnvideos?packageid=com.a_b.c`, {
+      bodyAsText: platformTextWillDo,
+    });
   });
 
   it('selects the first category in a state update before the result settles; the result is the very map', async () => {
@@ -167,4 +175,83 @@ describe('getVideos outcomes', () => {
     expect([...state.videosByCategory.keys()]).toEqual(['__proto__', 'constructor']);
     expect(state.selectedCategory).toBe('__proto__');
   });
+});
+
+describe('a body the platform reads as text', () => {
+  // What the phones' text() gives: UTF-8 with every malformed sequence replaced, the BOM kept.
+  const platformText = (bytes: Uint8Array) =>
+    new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+  const bytes = (...parts: (string | number[])[]) =>
+    Uint8Array.from(
+      parts.flatMap((part) =>
+        typeof part === 'string' ? [...new TextEncoder().encode(part)] : part,
+      ),
+    );
+  const BOM = [0xef, 0xbb, 0xbf];
+  const FFFD = [0xef, 0xbf, 0xbd];
+
+  /** A client that reads text where it is allowed to (as the phones' httpGet does), or never. */
+  function client(status: number, contentType: string | null, body: Uint8Array, text: boolean) {
+    return jest.fn(async (_url: string, options?: HttpOptions): Promise<HttpAnswer> => {
+      const header = (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null);
+      if (text && options?.bodyAsText?.(contentType)) {
+        return { status, header, body: new Uint8Array(0), text: platformText(body) };
+      }
+      return { status, header, body };
+    });
+  }
+
+  async function fetched(
+    status: number,
+    contentType: string | null,
+    body: Uint8Array,
+    text: boolean,
+  ) {
+    const httpGet = client(status, contentType, body, text);
+    const { state, log } = home(httpGet);
+    const result = await state.getVideos();
+    return {
+      outcome: {
+        result: result instanceof Map ? [...result] : result,
+        categories: state.categories,
+        lines: log.mock.calls,
+      },
+      requests: httpGet.mock.calls.length,
+    };
+  }
+
+  const UTF8 = 'application/json; charset=utf-8';
+  const CAFE_LATIN1 = bytes('[{"name":"Caf', [0xe9], '","videos":[]}]');
+  const cases: [string, number, string | null, Uint8Array, number][] = [
+    ['no replacement', 200, UTF8, bytes('[{"name":"Café","videos":[]}]'), 1],
+    ['no replacement, no charset', 200, null, bytes('[{"name":"Café","videos":[]}]'), 1],
+    ['malformed bytes under UTF-8: a charset failure', 200, UTF8, CAFE_LATIN1, 2],
+    ['malformed bytes, no charset: ISO-8859-1', 200, null, CAFE_LATIN1, 2],
+    ['an overlong form', 200, UTF8, bytes('[{"name":"', [0xc0, 0xaf], '","videos":[]}]'), 2],
+    ['a real U+FFFD', 200, UTF8, bytes('[{"name":"', FFFD, '","videos":[]}]'), 2],
+    ['a byte order mark', 200, UTF8, bytes(BOM, '[{"name":"a","videos":[]}]'), 1],
+    ['two byte order marks', 200, null, bytes(BOM, BOM, '[{"name":"a","videos":[]}]'), 1],
+    ['an empty body', 200, UTF8, bytes(), 1],
+    ['ISO-8859-1 named: bytes only', 200, 'application/json; charset=latin1', CAFE_LATIN1, 1],
+    ['status 500', 500, UTF8, bytes('oops'), 1],
+  ];
+
+  it.each(cases)('%s: what the bytes give', async (_name, status, contentType, body, requests) => {
+    const expected = await fetched(status, contentType, body, false);
+    const got = await fetched(status, contentType, body, true);
+    expect(got.outcome).toEqual(expected.outcome);
+    expect(got.requests).toBe(requests);
+  });
+
+  const fixtures = path.join(__dirname, '../test/fixtures/catalogue');
+  it.each(readdirSync(fixtures).filter((name) => name.endsWith('.json')))(
+    'checker fixture %s: what its bytes give, with or without a charset',
+    async (name) => {
+      const body = new Uint8Array(readFileSync(path.join(fixtures, name)));
+      for (const contentType of [UTF8, null]) {
+        const expected = await fetched(200, contentType, body, false);
+        expect((await fetched(200, contentType, body, true)).outcome).toEqual(expected.outcome);
+      }
+    },
+  );
 });

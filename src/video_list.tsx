@@ -8,6 +8,8 @@ import {
   collectCatalogue,
   fetchFailureLine,
   firstCategory,
+  platformTextWillDo,
+  textFromPlatform,
 } from '@/catalogue/catalogue';
 import type { JsonValue } from '@/catalogue/json_value';
 import { HomeAppBar } from '@/components/app_bar';
@@ -137,9 +139,17 @@ export class _MyHomePageState {
     try {
       const url = `${this.deps.serverPath}returnvideos?packageid=${this.packageId}`;
       new URL(url); // the request URL must parse before anything is sent
-      const answer = await this.deps.httpGet(url);
+      let answer = await this.deps.httpGet(url, { bodyAsText: platformTextWillDo });
+      let text: string | undefined;
+      if (answer.text !== undefined && answer.status === 200) {
+        text = textFromPlatform(answer.text) ?? undefined;
+        // Only the bytes can tell a real U+FFFD from a replaced fault, and the platform's text has
+        // used them up: ask once more for the bytes (rare: such a body is broken or says U+FFFD).
+        if (text === undefined) answer = await this.deps.httpGet(url);
+      }
+      const contentType = answer.header('content-type');
       const outcome = collectCatalogue(
-        { status: answer.status, contentType: answer.header('content-type'), body: answer.body },
+        { status: answer.status, contentType, body: answer.body, text },
         this,
       );
       if (outcome.kind === 'failed') throw new CatalogueError(outcome.stage, outcome.error);

@@ -136,3 +136,20 @@ describe('firstCategory', () => {
     expect(() => firstCategory([])).toThrow(expect.objectContaining({ stage: 'selection' }));
   });
 });
+
+describe('work grows with the body, not with its square', () => {
+  it('an object body enumerates its keys once, not once per member', () => {
+    const body = `{${Array.from({ length: 20_000 }, (_, i) => `"k${i}": ${i}`).join(',')}}`;
+    const keys = jest.spyOn(Object, 'keys');
+    let enumerations: number;
+    let outcome: unknown;
+    try {
+      outcome = collect(body).outcome;
+      enumerations = keys.mock.calls.length;
+    } finally {
+      keys.mockRestore();
+    }
+    expect(outcome).toEqual({ kind: 'collected' });
+    expect(enumerations).toBeLessThanOrEqual(1);
+  });
+});

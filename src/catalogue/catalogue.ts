@@ -5,7 +5,7 @@
 import { Videos } from '@/models/videos';
 import { describeError } from '@/resources/describe_error';
 
-import { CharsetError, decodeBody } from './charset';
+import { CharsetError, decodeBody, namedCharset } from './charset';
 import { readJson } from './json_reader';
 import { isJsonObject, type JsonValue } from './json_value';
 
@@ -16,6 +16,8 @@ export type CatalogueAnswer = {
   /** The Content-Type header, or null without one. */
   contentType: string | null;
   body: Uint8Array;
+  /** The body already decoded by the charset rules (`textFromPlatform`); then `body` is not read. */
+  text?: string;
 };
 
 /** What the app's fetch completes with: the category map itself, an empty list, or none. */
@@ -64,13 +66,35 @@ export function collectCatalogue(answer: CatalogueAnswer, sink: CatalogueSink): 
     if (answer.status !== 200) throw new CatalogueError('status', STATUS_FAILURE);
     let text: string;
     try {
-      text = decodeBody(answer.body, answer.contentType);
+      text = answer.text ?? decodeBody(answer.body, answer.contentType);
     } catch (error) {
       if (error instanceof CharsetError) throw new CatalogueError('charset', error.message);
       throw error;
     }
     return collect(text, sink);
   });
+}
+
+/**
+ * Whether the platform's UTF-8 reading of a body can stand in for its bytes: only for a body read as
+ * UTF-8 (charset UTF-8, or none, where valid UTF-8 is read as such). Every other charset is decoded
+ * from the bytes.
+ */
+export function platformTextWillDo(contentType: string | null): boolean {
+  const charset = namedCharset(contentType);
+  return charset === null || charset === 'utf-8';
+}
+
+/**
+ * What the charset rules give for a body the platform read as UTF-8, or null when only its bytes can
+ * tell. Without a U+FFFD the platform replaced nothing, so the bytes were valid UTF-8 and its text is
+ * ours, less the one leading byte order mark we drop. A U+FFFD is either in the body or a malformed
+ * sequence the platform replaced: then the bytes decide (a real U+FFFD, the ISO-8859-1 fallback
+ * without a charset, or a charset failure naming the byte).
+ */
+export function textFromPlatform(text: string): string | null {
+  if (text.indexOf('\uFFFD') >= 0) return null;
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
 /** The same from the decoded text on (what the benchmark times apart from the bytes-to-text step). */
@@ -101,9 +125,14 @@ function collect(text: string, sink: CatalogueSink): CollectOutcome {
     throw new CatalogueError('json', `Malformed JSON: ${describeError(error)}`);
   }
 
-  if (lengthOf(document) === 0) return { kind: 'empty' };
+  // Read once: nothing below changes the document, and for an object each reading enumerates its
+  // keys (once per element, that was n² work for an object body).
+  const length = lengthOf(document);
+  if (length === 0) return { kind: 'empty' };
+  // Every element of an object is null (its keys are text, never the number i): nothing to collect.
+  if (isJsonObject(document)) return { kind: 'collected' };
 
-  for (let i = 0; i < lengthOf(document); i += 1) {
+  for (let i = 0; i < length; i += 1) {
     const element = elementAt(document, i);
     if (element === null) continue;
     if (!isJsonObject(element)) {
