@@ -222,6 +222,10 @@ for (const { name, viewport } of SIZES) {
       await expect(page.getByRole('button', { name: 'Many' })).toBeFocused();
       // The page behind is out of reach: no tile in the accessibility tree, none clickable.
       await expect(tile(page, 0)).toHaveCount(0);
+      // The screenshot once the panel has slid fully in.
+      await expect
+        .poll(async () => (await page.getByTestId('drawer-panel').boundingBox())?.x)
+        .toBe(0);
       await page.screenshot({ path: testInfo.outputPath(`drawer-${name}.png`) });
       const seen = new Set<string>();
       for (let i = 0; i < 6; i += 1) {

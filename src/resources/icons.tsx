@@ -3,7 +3,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 /**
  * The Material icons the app draws, from the same font as `@expo/vector-icons/MaterialIcons` but
- * with a glyph map of only these names: the full map is about 55 KB of the web bundle.
+ * with a glyph map of only these names: the full map adds 45 KB to the web bundle.
  */
 const glyphs = {
   alarm: 59477,

@@ -5,7 +5,8 @@ export type PageBarProps = { title: string; onBack: () => void };
 
 /**
  * The bar React Navigation's header draws on the web, built from plain views: that header would
- * bring its search bar, badge and colour libraries into the web bundle for a title and a button.
+ * bring its search bar, badge and colour libraries into the web bundle (54 KB of script) for a
+ * title and a button.
  */
 export function PageBar({ title, onBack }: PageBarProps) {
   return (

@@ -7,7 +7,7 @@ import { aspectOf, type NetworkImageProps } from './types';
 export type { NetworkImageProps } from './types';
 
 /**
- * The browser loads and caches the image itself; what expo-image adds on the web (about 30 KB of
+ * The browser loads and caches the image itself; what expo-image adds on the web (28 KB of
  * script) is its placeholder and transition, done here with the placeholder underneath and one
  * opacity animation once the image has loaded. A failed load leaves the placeholder.
  */

@@ -33,7 +33,7 @@ type Props = DefaultNavigatorOptions<
  * The page stack on the web: React Navigation's stack router, with the pages below the top one kept
  * mounted, laid out and inert under it, so the home page is as it was when the player is removed:
  * hiding it with display: none would make the browser reset its scroller. The native stack's web
- * view would also bring its header, search bar and colour libraries, about 60 KB of script, though
+ * view would also bring its header, search bar and colour libraries (71 KB of script), though
  * every page here draws its own bar.
  */
 function WebPageStack({ id, initialRouteName, children, screenOptions, screenListeners }: Props) {
