@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { decideSize, type FittedTextProps, laidOutText } from './types';
+import { useLaidOutText } from './laid_out';
+import { decideSize, type FittedTextProps } from './types';
 
 export type { FittedTextProps } from './types';
 
@@ -16,27 +17,16 @@ export function FittedText({ text, sizes, maxLines, style, testID }: FittedTextP
     key: '',
     lines: [],
   });
-  const [width, setWidth] = useState(0);
-  const [growth, setGrowth] = useState({ key: '', times: 0 });
-  const textKey = `${width}|${text}`;
-  const times = growth.key === textKey ? growth.times : 0;
-  const shown = laidOutText(text, width, maxLines, times);
-  const whole = shown.length === text.length;
-  const key = `${textKey}|${times}`;
+  const { width, shown, whole, key, grow, onLayout } = useLaidOutText(text, maxLines);
   const lines = measured.key === key ? measured.lines : [];
   const decision = decideSize(
     sizes.map((_, i) => lines[i]),
     maxLines,
     whole,
   );
-  if (decision === 'grow') setGrowth({ key: textKey, times: times + 1 });
+  if (decision === 'grow') grow();
   const chosen = typeof decision === 'number' ? decision : null;
   const fontSize = sizes[chosen ?? 0];
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const next = Math.round(event.nativeEvent.layout.width);
-    if (next !== width) setWidth(next);
-  };
 
   return (
     <View onLayout={onLayout} testID={testID ? `${testID}-box` : undefined}>

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { decideSize, type FittedTextProps, laidOutText } from './types';
+import { useLaidOutText } from './laid_out';
+import { decideSize, type FittedTextProps } from './types';
 
 export type { FittedTextProps } from './types';
 
@@ -13,13 +14,7 @@ const LINE_HEIGHT = 1.25;
 export function FittedText({ text, sizes, maxLines, style, testID }: FittedTextProps) {
   const probes = useRef<(HTMLElement | null)[]>([]);
   const [result, setResult] = useState<{ key: string; index: number } | null>(null);
-  const [width, setWidth] = useState(0);
-  const [growth, setGrowth] = useState({ key: '', times: 0 });
-  const textKey = `${width}|${text}`;
-  const times = growth.key === textKey ? growth.times : 0;
-  const shown = laidOutText(text, width, maxLines, times);
-  const whole = shown.length === text.length;
-  const key = `${textKey}|${times}`;
+  const { width, shown, whole, key, grow, onLayout } = useLaidOutText(text, maxLines);
   const index = result?.key === key ? result.index : null;
 
   useLayoutEffect(() => {
@@ -30,14 +25,9 @@ export function FittedText({ text, sizes, maxLines, style, testID }: FittedTextP
       return Math.round(node.getBoundingClientRect().height / lineHeight(size));
     });
     const decision = decideSize(lines, maxLines, whole);
-    if (decision === 'grow') setGrowth({ key: textKey, times: times + 1 });
+    if (decision === 'grow') grow();
     else setResult({ key, index: decision ?? 0 });
-  }, [index, key, maxLines, sizes, textKey, times, whole, width]);
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const next = Math.round(event.nativeEvent.layout.width);
-    if (next !== width) setWidth(next);
-  };
+  }, [grow, index, key, maxLines, sizes, whole, width]);
 
   const fontSize = sizes[index ?? 0];
   return (
