@@ -50,9 +50,14 @@ export type DecodeReport = {
     records: number;
     /** textFromPlatform: the JavaScript left when the platform decoded the body. */
     platformText: number;
-    /** A 20,000-member object as the whole body, and an array of 20,000 nulls. */
+    /** A 20,000-member object as the whole body, and an array of 20,000 nulls (bytes to outcome). */
     objectBody: number;
     nullsBody: number;
+    /** The same two from their text to the outcome, and the engine's JSON.parse of each text. */
+    objectText: number;
+    nullsText: number;
+    objectParse: number;
+    nullsParse: number;
     /** 320,000 numbers after a member name with a `\u`-escaped letter, and the same without. */
     escapedBody: number;
     plainBody: number;
@@ -68,6 +73,9 @@ export type DecodeReport = {
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export const BENCH_SHAPE = { categories: 50, videosPerCategory: 1000 } as const;
+
+/** How many times each small body is read per round when its time is set against JSON.parse's. */
+const REPEATS = 10;
 
 function median(values: number[]): number {
   const sorted = values.slice().sort((a, b) => a - b);
@@ -315,12 +323,18 @@ export function runDecodeBench(
     platformText: [] as number[],
     objectBody: [] as number[],
     nullsBody: [] as number[],
+    objectText: [] as number[],
+    nullsText: [] as number[],
+    objectParse: [] as number[],
+    nullsParse: [] as number[],
     escapedBody: [] as number[],
     plainBody: [] as number[],
   };
+  const objectText = `{${range(20000, (i) => `"k${i}":${i}`)}}`;
+  const nullsText = `[${range(20000, () => 'null')}]`;
   const stallBodies = {
-    objectBody: utf8Bytes(`{${range(20000, (i) => `"k${i}":${i}`)}}`),
-    nullsBody: utf8Bytes(`[${range(20000, () => 'null')}]`),
+    objectBody: utf8Bytes(objectText),
+    nullsBody: utf8Bytes(nullsText),
     escapedBody: utf8Bytes(
       `[{"name":"a","videos":[{"\\u0064uration":60}],"n":[${range(320000, String)}]}]`,
     ),
@@ -334,6 +348,22 @@ export function runDecodeBench(
     sinkCheck += collectCatalogue({ status: 200, contentType: CONTENT_TYPE, body }, newSink()).kind
       .length;
     return engine.now() - t;
+  };
+  // The app's own share of a body: its text to the outcome, and the engine's JSON.parse of that text.
+  // Each one REPEATS times: the parse of 20,000 nulls is below a millisecond, the clock's step on Hermes.
+  const timeText = (body: string): number => {
+    engine.gc?.();
+    const t = engine.now();
+    for (let i = 0; i < REPEATS; i += 1) {
+      sinkCheck += collectCatalogueText(body, newSink()).kind.length;
+    }
+    return (engine.now() - t) / REPEATS;
+  };
+  const timeParse = (body: string): number => {
+    engine.gc?.();
+    const t = engine.now();
+    for (let i = 0; i < REPEATS; i += 1) sinkCheck += JSON.parse(body) === null ? 0 : 1;
+    return (engine.now() - t) / REPEATS;
   };
   let sinkCheck = 0;
   // Interleaved, so that a slow stretch of the machine hits every measurement alike.
@@ -385,12 +415,20 @@ export function runDecodeBench(
       nullsBody: timeBody(stallBodies.nullsBody),
       escapedBody: timeBody(stallBodies.escapedBody),
       plainBody: timeBody(stallBodies.plainBody),
+      objectText: timeText(objectText),
+      nullsText: timeText(nullsText),
+      objectParse: timeParse(objectText),
+      nullsParse: timeParse(nullsText),
     };
 
     if (keep) {
       times.platformText.push(platformText);
       times.objectBody.push(stall.objectBody);
       times.nullsBody.push(stall.nullsBody);
+      times.objectText.push(stall.objectText);
+      times.nullsText.push(stall.nullsText);
+      times.objectParse.push(stall.objectParse);
+      times.nullsParse.push(stall.nullsParse);
       times.escapedBody.push(stall.escapedBody);
       times.plainBody.push(stall.plainBody);
       times.jsonParse.push(jsonParse);
@@ -437,6 +475,10 @@ export function runDecodeBench(
       platformText: median(times.platformText),
       objectBody: median(times.objectBody),
       nullsBody: median(times.nullsBody),
+      objectText: median(times.objectText),
+      nullsText: median(times.nullsText),
+      objectParse: median(times.objectParse),
+      nullsParse: median(times.nullsParse),
       escapedBody: median(times.escapedBody),
       plainBody: median(times.plainBody),
     },

@@ -149,14 +149,25 @@ function decodeRows(group: 'v8' | 'hermes', report: DecodeReport): Row[] {
       { max: 0.3 },
       `${ms(t.platformText)}: the U+FFFD search and the byte order mark (textFromPlatform)`,
     ),
+    // The engine's own JSON.parse of the object is 10-30 times that of the nulls, which no app can
+    // avoid; what the row holds to its goal is the app's share on top of it, body against body.
     row(
       group,
       `${group}.object_body`,
-      `${engine}: object body of 20,000 members / array of 20,000 nulls`,
-      t.objectBody / t.nullsBody,
+      `${engine}: object body of 20,000 members / array of 20,000 nulls, each as decoding / JSON.parse`,
+      t.objectText / t.objectParse / (t.nullsText / t.nullsParse),
       'x',
       { max: 2 },
-      `${ms(t.objectBody)} vs ${ms(t.nullsBody)}, bytes to outcome`,
+      `object ${ms(t.objectText)} vs JSON.parse ${ms(t.objectParse)}; nulls ${ms(t.nullsText)} vs JSON.parse ${ms(t.nullsParse)}; text to outcome`,
+    ),
+    row(
+      group,
+      `${group}.object_body_raw`,
+      `${engine}: object body of 20,000 members / array of 20,000 nulls, bytes to outcome`,
+      t.objectBody / t.nullsBody,
+      'x',
+      null,
+      `${ms(t.objectBody)} vs ${ms(t.nullsBody)}; the engine's JSON.parse of each sets most of it`,
     ),
     row(
       group,
