@@ -14,9 +14,10 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { transformAsync } from '@babel/core';
-import { build, type Plugin } from 'esbuild';
+import { build } from 'esbuild';
 
 import { runChecked } from '../scripts/run_command';
+import { appAlias } from './app_alias';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'bench', 'out');
@@ -91,19 +92,6 @@ const CONSOLE_SHIM = `var console = globalThis.console || (function () {
 // Named by the tool alone: its full path runs deep into node_modules.
 const run = (command: string, args: string[]): Promise<string> =>
   runChecked(command, args, { name: path.basename(command), tail: 2000 });
-
-/** The app's `@/x` import alias (tsconfig paths, which esbuild cannot read along with tsconfigRaw). */
-const appAlias: Plugin = {
-  name: 'app-alias',
-  setup(pluginBuild) {
-    pluginBuild.onResolve({ filter: /^@\// }, (args) =>
-      pluginBuild.resolve(`./${args.path.slice(2)}`, {
-        kind: args.kind,
-        resolveDir: path.join(ROOT, 'src'),
-      }),
-    );
-  },
-};
 
 /** Bundles `entry` for the given Hermes; returns the bytecode file. */
 export async function buildForHermes(

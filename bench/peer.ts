@@ -5,23 +5,12 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { build, type Plugin } from 'esbuild';
+import { build } from 'esbuild';
+
+import { appAlias } from './app_alias';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'bench', 'out', 'peer');
-
-/** The app's `@/x` import alias (tsconfig paths). */
-const appAlias: Plugin = {
-  name: 'app-alias',
-  setup(pluginBuild) {
-    pluginBuild.onResolve({ filter: /^@\// }, (args) =>
-      pluginBuild.resolve(`./${args.path.slice(2)}`, {
-        kind: args.kind,
-        resolveDir: path.join(ROOT, 'src'),
-      }),
-    );
-  },
-};
 
 const PAGE = `<!doctype html>
 <html lang="en">
