@@ -220,6 +220,8 @@ for (const { name, viewport } of SIZES) {
 
       await menu(page).click();
       await expect(page.getByRole('button', { name: 'Many' })).toBeFocused();
+      // The focused row is ringed, so a keyboard user sees where the focus is.
+      await expect(page.getByRole('button', { name: 'Many' })).toHaveCSS('outline-style', 'solid');
       // The page behind is out of reach: no tile in the accessibility tree, none clickable.
       await expect(tile(page, 0)).toHaveCount(0);
       // The screenshot once the panel has slid fully in.

@@ -29,7 +29,7 @@ export function AppBar({ title, background, titleColor, titleSize, height, butto
           {title}
         </Text>
         <Pressable
-          style={({ pressed }) => [styles.button, pressFeedback(pressed)]}
+          style={(state) => [styles.button, pressFeedback(state)]}
           onPress={button.onPress}
           accessibilityRole="button"
           accessibilityLabel={button.label}

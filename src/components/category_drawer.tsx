@@ -27,7 +27,7 @@ export function CategoryDrawerContent({
     const name = textForm(item);
     return (
       <Pressable
-        style={({ pressed }) => [styles.row, pressFeedback(pressed)]}
+        style={(state) => [styles.row, pressFeedback(state)]}
         onPress={() => onSelect(index)}
         accessibilityRole="button"
         accessibilityLabel={name}

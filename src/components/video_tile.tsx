@@ -44,7 +44,7 @@ export function VideoTile({ raw }: { raw: JsonValue | undefined }) {
   return (
     <View style={styles.frame}>
       <Pressable
-        style={({ pressed }) => [styles.press, pressFeedback(pressed)]}
+        style={(state) => [styles.press, pressFeedback(state)]}
         android_ripple={{ borderless: false, color: colors.ripple }}
         accessibilityRole="button"
         accessibilityLabel={`${name}, ${video.durationText}`}

@@ -1,11 +1,25 @@
-import { Platform, type ViewStyle } from 'react-native';
+import { Platform, type PressableStateCallbackType, type ViewStyle } from 'react-native';
+
+import { colors } from './theme';
 
 const PRESSED: ViewStyle = { opacity: 0.6 };
+const FOCUSED: ViewStyle = {
+  outlineColor: colors.white,
+  outlineStyle: 'solid',
+  outlineWidth: 2,
+  outlineOffset: -2,
+};
 
 /**
  * The customary look of a control while it is held: iOS and the web dim it (as a touchable opacity
- * does); Android draws its ripple instead, so it gets nothing here.
+ * does); Android draws its ripple instead, so it gets nothing here. On the web a control that has
+ * the keyboard's focus is also ringed, so a keyboard user sees where Tab went (react-native-web
+ * reports `focused` to the style callback; React Native's types do not list it).
  */
-export function pressFeedback(pressed: boolean): ViewStyle | null {
-  return pressed && Platform.OS !== 'android' ? PRESSED : null;
+export function pressFeedback(state: PressableStateCallbackType): ViewStyle[] {
+  const { pressed, focused } = state as PressableStateCallbackType & { focused?: boolean };
+  const styles: ViewStyle[] = [];
+  if (pressed && Platform.OS !== 'android') styles.push(PRESSED);
+  if (focused) styles.push(FOCUSED);
+  return styles;
 }
