@@ -495,6 +495,10 @@ describe('an address that cannot be formed', () => {
     ['url not text', { title: 'A', url: 76979871, type: 'vimeo' }],
     ['url not text, direct', { title: 'A', url: { href: 'x' }, type: 'trelvana' }],
     ['url none, no kind', { title: 'A', url: undefined, type: null }],
+    [
+      'a Vimeo link without a video id',
+      { title: 'A', url: 'https://vimeo.com/about', type: 'vimeo' },
+    ],
   ])('%s: the body is an error placeholder and back still works', async (_name, params) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
