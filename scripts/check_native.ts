@@ -9,11 +9,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import appJson from '../app.json';
+import { ICON_FONT_FAMILY } from '../src/resources/icon_font';
 import { readSettings, SettingsError, type SettingsInput } from '../src/resources/settings';
+import { ICON_FONT_FILE } from './icon_font_file';
 import {
   checkGeneratedProject,
   formatResult,
   type GeneratedProject,
+  iosResourceFiles,
 } from './native_project_checks';
 import { runCommand, type RunResult } from './run_command';
 
@@ -111,6 +114,25 @@ function iosFiles(iosDir: string): { infoPlist: string; pbxproj: string } {
     infoPlist: read(path.join(appDir, 'Info.plist')),
     pbxproj: read(path.join(iosDir, project, 'project.pbxproj')),
   };
+}
+
+/** The fonts in Android's assets/fonts/ and those the iOS app's resources point at, by path. */
+function fontFiles(dir: string, pbxproj: string): Record<string, Uint8Array> {
+  const out: Record<string, Uint8Array> = {};
+  const androidFonts = path.join('android', 'app', 'src', 'main', 'assets', 'fonts');
+  if (fs.existsSync(path.join(dir, androidFonts))) {
+    for (const name of fs.readdirSync(path.join(dir, androidFonts))) {
+      out[path.posix.join(androidFonts.split(path.sep).join('/'), name)] = fs.readFileSync(
+        path.join(dir, androidFonts, name),
+      );
+    }
+  }
+  for (const file of iosResourceFiles(pbxproj)) {
+    if (file.path === undefined || !/\.(ttf|otf)$/i.test(file.path)) continue;
+    const full = path.join(dir, file.path);
+    if (fs.existsSync(full)) out[file.path] = fs.readFileSync(full);
+  }
+  return out;
 }
 
 /**
@@ -242,6 +264,7 @@ async function main(): Promise<number> {
       autolinkingAndroid: android.stdout,
       autolinkingApple: apple.stdout,
       androidLibraryManifests: libraryManifests(android.stdout),
+      fontFiles: fontFiles(dir, ios.pbxproj),
     };
     const results = await checkGeneratedProject(files, {
       appName: APP_NAME,
@@ -249,6 +272,10 @@ async function main(): Promise<number> {
       projectRoot: fs.realpathSync(dir),
       moduleDir: MODULE_DIR,
       scheme: appJson.expo.scheme,
+      iconFont: {
+        family: ICON_FONT_FAMILY,
+        bytes: fs.readFileSync(path.join(ROOT, ICON_FONT_FILE)),
+      },
     });
     for (const check of results) console.log(formatResult(check));
     const bundles = await exported;

@@ -7,10 +7,20 @@ import {
   type CheckResult,
   formatResult,
   type GeneratedProject,
+  iosResourceFiles,
 } from './native_project_checks';
 
 const FIXTURES = path.join(__dirname, '..', 'test', 'fixtures', 'native');
 const fixture = (name: string): string => fs.readFileSync(path.join(FIXTURES, name), 'utf8');
+
+// The committed icon font, and the whole Material font it is cut from (another PostScript name).
+const ICON_FONT = fs.readFileSync(
+  path.join(__dirname, '..', 'assets', 'fonts', 'OdaluneIcons.ttf'),
+);
+const MATERIAL_FONT = fs.readFileSync(
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+const ANDROID_FONTS = 'android/app/src/main/assets/fonts';
 
 const expected = {
   appName: 'Odalune',
@@ -18,6 +28,7 @@ const expected = {
   projectRoot: '/project',
   moduleDir: 'modules/odalune-host',
   scheme: 'odalune',
+  iconFont: { family: 'OdaluneIcons', bytes: ICON_FONT },
 };
 
 function goodProject(): GeneratedProject {
@@ -30,6 +41,10 @@ function goodProject(): GeneratedProject {
     iosPbxproj: fixture('ios/project.pbxproj'),
     autolinkingAndroid: fixture('autolinking/android.json'),
     autolinkingApple: fixture('autolinking/apple.json'),
+    fontFiles: {
+      [`${ANDROID_FONTS}/OdaluneIcons.ttf`]: ICON_FONT,
+      'assets/fonts/OdaluneIcons.ttf': ICON_FONT,
+    },
   };
 }
 
@@ -47,6 +62,7 @@ test('the projects generated from our config pass every check', async () => {
     'Android: no cleartext traffic in release',
     'Android: release permissions only what is used',
     'Android: no backup',
+    'Android: icon font registered as "OdaluneIcons"',
     'iOS: app name',
     'iOS: bundle identifier',
     'iOS: starts in portrait',
@@ -56,6 +72,7 @@ test('the projects generated from our config pass every check', async () => {
     'iOS: URL scheme',
     "iOS: dev launcher's local-network keys only in Debug builds",
     'iOS: no arbitrary loads',
+    'iOS: icon font registered as "OdaluneIcons"',
     'Android: modules/odalune-host linked',
     'iOS: modules/odalune-host linked',
   ]);
@@ -184,6 +201,70 @@ test.each<[string, Partial<GeneratedProject>, string]>([
     'NSAllowsArbitraryLoads true',
   ],
   [
+    'Android: icon font registered as "OdaluneIcons"',
+    { fontFiles: { 'assets/fonts/OdaluneIcons.ttf': ICON_FONT } },
+    'no font in assets/fonts',
+  ],
+  [
+    'Android: icon font registered as "OdaluneIcons"',
+    // What the plugin copies from a list that names the whole font: Android calls it MaterialIcons.
+    {
+      fontFiles: {
+        [`${ANDROID_FONTS}/MaterialIcons.ttf`]: MATERIAL_FONT,
+        'assets/fonts/OdaluneIcons.ttf': ICON_FONT,
+      },
+    },
+    'assets/fonts holds MaterialIcons.ttf',
+  ],
+  [
+    'Android: icon font registered as "OdaluneIcons"',
+    // A copy left from before the font was made again.
+    {
+      fontFiles: {
+        [`${ANDROID_FONTS}/OdaluneIcons.ttf`]: ICON_FONT.subarray(0, 1000),
+        'assets/fonts/OdaluneIcons.ttf': ICON_FONT,
+      },
+    },
+    'OdaluneIcons.ttf with other bytes than the committed font',
+  ],
+  [
+    'iOS: icon font registered as "OdaluneIcons"',
+    {
+      iosInfoPlist: fixture('ios/Info.plist').replace(
+        /<key>UIAppFonts<\/key>\s*<array>[\s\S]*?<\/array>/,
+        '',
+      ),
+    },
+    'UIAppFonts lists nothing',
+  ],
+  [
+    'iOS: icon font registered as "OdaluneIcons"',
+    // Listed in Info.plist, but no build phase copies it into the app.
+    {
+      iosPbxproj: fixture('ios/project.pbxproj').replace(
+        /^\s*E3FD9B9DBE584D35A1773559 \/\*[^*]*\*\/,\n/m,
+        '',
+      ),
+    },
+    'OdaluneIcons.ttf is no resource of the app',
+  ],
+  [
+    'iOS: icon font registered as "OdaluneIcons"',
+    // iOS registers the whole font as MaterialIcons-Regular, not as the family the icons ask for.
+    {
+      fontFiles: {
+        [`${ANDROID_FONTS}/OdaluneIcons.ttf`]: ICON_FONT,
+        'assets/fonts/OdaluneIcons.ttf': MATERIAL_FONT,
+      },
+    },
+    'OdaluneIcons.ttf: PostScript name "MaterialIcons-Regular"',
+  ],
+  [
+    'iOS: icon font registered as "OdaluneIcons"',
+    { fontFiles: { [`${ANDROID_FONTS}/OdaluneIcons.ttf`]: ICON_FONT } },
+    'OdaluneIcons.ttf: assets/fonts/OdaluneIcons.ttf not found',
+  ],
+  [
     'Android: modules/odalune-host linked',
     { autolinkingAndroid: fixture('autolinking/android.missing.json') },
     'nothing resolved from modules/ (1 modules from node_modules)',
@@ -282,4 +363,29 @@ test('a file that cannot be parsed fails with its name instead of throwing', asy
       found: expect.stringContaining('resolve for apple did not print JSON'),
     }),
   ]);
+});
+
+// The font's reference as expo-font writes it sits in a group with no folder; Xcode resolves a
+// "<group>" path through each enclosing group's folder, a SOURCE_ROOT one from ios/.
+test.each<[string, string, { name: string; path?: string }]>([
+  ['<group>', '""', { name: 'OdaluneIcons.ttf', path: 'assets/fonts/OdaluneIcons.ttf' }],
+  [
+    '<group>',
+    '"Odalune/Fonts"',
+    { name: 'OdaluneIcons.ttf', path: 'ios/Odalune/assets/fonts/OdaluneIcons.ttf' },
+  ],
+  [
+    'SOURCE_ROOT',
+    '"Odalune/Fonts"',
+    { name: 'OdaluneIcons.ttf', path: 'assets/fonts/OdaluneIcons.ttf' },
+  ],
+  ['BUILT_PRODUCTS_DIR', '""', { name: 'OdaluneIcons.ttf' }],
+])('a resource in sourceTree %s, its group at path %s, resolves to %p', (tree, groupPath, file) => {
+  const pbxproj = fixture('ios/project.pbxproj')
+    .replace(
+      'sourceTree = "<group>"; fileEncoding',
+      `sourceTree = ${JSON.stringify(tree)}; fileEncoding`,
+    )
+    .replace('path = "";', `path = ${groupPath};`);
+  expect(iosResourceFiles(pbxproj)).toEqual([file]);
 });

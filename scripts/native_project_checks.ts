@@ -1,7 +1,11 @@
 // Checks over the text of the Android and iOS projects that `expo prebuild` generates from our
 // config, so that what the app needs from the native side fails here rather than on a device.
+import path from 'node:path';
+
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
+
+import { readFontFacts } from './icon_font_file';
 
 /** The generated files a check reads, as text. */
 export type GeneratedProject = {
@@ -28,6 +32,11 @@ export type GeneratedProject = {
   androidLibraryManifests?: Record<string, string>;
   /** JSON printed by `expo-modules-autolinking resolve --platform apple --json` */
   autolinkingApple: string;
+  /**
+   * Font files by path from the project root: those in android/app/src/main/assets/fonts/, and
+   * those the iOS app's resources point at (`iosResourceFiles`).
+   */
+  fontFiles: Record<string, Uint8Array>;
 };
 
 export type Expectations = {
@@ -39,6 +48,8 @@ export type Expectations = {
   moduleDir: string;
   /** The URL scheme a host app opens the app with (app.json "scheme"). */
   scheme: string;
+  /** The font family the app's icons ask for, and the committed font file's bytes. */
+  iconFont: { family: string; bytes: Uint8Array };
 };
 
 export type CheckResult = { title: string; ok: boolean; expected: string; found: string };
@@ -204,6 +215,7 @@ async function androidChecks(
       `android:allowBackup ${quote(backup)}`,
     ),
   );
+  checks.push(androidIconFontCheck(files, expected));
   return checks;
 }
 
@@ -436,6 +448,7 @@ function iosChecks(files: GeneratedProject, expected: Expectations): CheckResult
       open.length === 0 ? 'none' : open.map((key) => `${key} true`).join('; '),
     ),
   );
+  checks.push(iosIconFontCheck(info, files, expected));
   return checks;
 }
 
@@ -471,6 +484,155 @@ function devLauncherKeysCheck(info: Record<string, unknown>, pbxproj: string): C
     keys.length === 0
       ? 'no dev launcher keys'
       : `${keys.join(', ')} ${linked ? 'stripped outside Debug' : strip ? 'with a strip phase no target runs' : 'with no strip phase'}`,
+  );
+}
+
+const ANDROID_FONTS_DIR = 'android/app/src/main/assets/fonts/';
+
+const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
+  a.length === b.length && a.every((byte, i) => byte === b[i]);
+
+/**
+ * React Native on Android looks a family up as the asset fonts/<family>.ttf (ReactFontManager's
+ * createAssetTypeface), so the family Android registers is the file's name: it has to be the
+ * family the icons ask for, with the committed font's bytes (the expo-font plugin copies them).
+ */
+function androidIconFontCheck(files: GeneratedProject, expected: Expectations): CheckResult {
+  const { family, bytes: committed } = expected.iconFont;
+  const file = `${family}.ttf`;
+  const names = Object.keys(files.fontFiles)
+    .filter((p) => p.startsWith(ANDROID_FONTS_DIR))
+    .map((p) => p.slice(ANDROID_FONTS_DIR.length));
+  const copied = files.fontFiles[ANDROID_FONTS_DIR + file];
+  const ok = copied !== undefined && sameBytes(copied, committed);
+  return result(
+    `Android: icon font registered as "${family}"`,
+    ok,
+    `app/src/main/assets/fonts/${file}, the committed font`,
+    ok
+      ? file
+      : copied !== undefined
+        ? `${file} with other bytes than the committed font`
+        : names.length > 0
+          ? `assets/fonts holds ${names.join(', ')}`
+          : 'no font in assets/fonts',
+  );
+}
+
+type PbxObject = { id: string; body: string };
+
+/** The objects of a project.pbxproj, by ID: each `ID = { ... };` (a comment may follow the ID). */
+function pbxObjects(pbxproj: string): Map<string, PbxObject> {
+  const objects = new Map<string, PbxObject>();
+  const start = /([0-9A-F]{24})(?: \/\*[^*]*\*\/)? = \{/g;
+  let match: RegExpExecArray | null;
+  while ((match = start.exec(pbxproj)) !== null) {
+    let depth = 1;
+    let i = start.lastIndex;
+    for (; i < pbxproj.length && depth > 0; i += 1) {
+      const c = pbxproj[i];
+      if (c === '"') {
+        for (i += 1; i < pbxproj.length && pbxproj[i] !== '"'; i += 1) {
+          if (pbxproj[i] === '\\') i += 1;
+        }
+      } else if (c === '{') depth += 1;
+      else if (c === '}') depth -= 1;
+    }
+    objects.set(match[1], { id: match[1], body: pbxproj.slice(start.lastIndex, i - 1) });
+    start.lastIndex = i;
+  }
+  return objects;
+}
+
+function pbxField(object: PbxObject | undefined, key: string): string | undefined {
+  const m = object?.body.match(new RegExp(`(?:^|[\\s;{])${key} = ("(?:[^"\\\\]|\\\\.)*"|[^;]*);`));
+  return m ? m[1].replace(/^"(.*)"$/s, '$1') : undefined;
+}
+
+function pbxList(object: PbxObject | undefined, key: string): string[] {
+  const m = object?.body.match(new RegExp(`(?:^|[\\s;{])${key} = \\(([^)]*)\\)`));
+  return m ? [...m[1].matchAll(/[0-9A-F]{24}/g)].map((id) => id[0]) : [];
+}
+
+/**
+ * The files a target of the iOS project copies into the app as resources, each with its path from
+ * the project root when it can be resolved: relative to its groups ("<group>") or to ios/
+ * (SOURCE_ROOT), as Xcode does.
+ */
+export function iosResourceFiles(pbxproj: string): { name: string; path?: string }[] {
+  const objects = pbxObjects(pbxproj);
+  const isa = (o: PbxObject | undefined) => pbxField(o, 'isa');
+  const parentOf = new Map<string, string>();
+  for (const o of objects.values()) {
+    if (isa(o) === 'PBXGroup' || isa(o) === 'PBXVariantGroup') {
+      for (const child of pbxList(o, 'children')) parentOf.set(child, o.id);
+    }
+  }
+  const resolve = (id: string): string | undefined => {
+    const o = objects.get(id);
+    const own = pbxField(o, 'path') ?? '';
+    const tree = pbxField(o, 'sourceTree');
+    if (tree === 'SOURCE_ROOT') return path.posix.join('ios', own);
+    if (tree !== '<group>') return undefined;
+    const parent = parentOf.get(id);
+    const base = parent === undefined ? 'ios' : resolve(parent);
+    return base === undefined ? undefined : path.posix.join(base, own);
+  };
+  const phases = [...objects.values()]
+    .filter((o) => isa(o) === 'PBXNativeTarget')
+    .flatMap((target) => pbxList(target, 'buildPhases'))
+    .map((id) => objects.get(id))
+    .filter((phase) => isa(phase) === 'PBXResourcesBuildPhase');
+  return phases.flatMap((phase) =>
+    pbxList(phase, 'files').flatMap((buildFile) => {
+      const ref = pbxField(objects.get(buildFile), 'fileRef')?.match(/[0-9A-F]{24}/)?.[0];
+      const file = ref === undefined ? undefined : objects.get(ref);
+      if (file === undefined) return [];
+      const filePath = resolve(file.id);
+      const name = pbxField(file, 'name') ?? path.posix.basename(pbxField(file, 'path') ?? '');
+      return [{ name, ...(filePath === undefined ? {} : { path: filePath }) }];
+    }),
+  );
+}
+
+/**
+ * iOS registers each font that UIAppFonts lists, from the app's resources, under the names in the
+ * font itself; React Native finds a family by those names (UIFont fontNamesForFamilyName, then
+ * fontWithName, which takes the PostScript name), and expo-font reports the PostScript names as
+ * loaded. So one listed file, copied as a resource, must carry the family as its PostScript name.
+ */
+function iosIconFontCheck(
+  info: Record<string, unknown>,
+  files: GeneratedProject,
+  expected: Expectations,
+): CheckResult {
+  const { family } = expected.iconFont;
+  const listed = Array.isArray(info.UIAppFonts) ? info.UIAppFonts.map(String) : [];
+  const resources = iosResourceFiles(files.iosPbxproj);
+  const found: string[] = [];
+  let ok = false;
+  for (const name of listed) {
+    const resource = resources.find((r) => r.name === name);
+    const bytes = resource?.path === undefined ? undefined : files.fontFiles[resource.path];
+    if (!resource) found.push(`${name} is no resource of the app`);
+    else if (!bytes) found.push(`${name}: ${resource.path ?? 'its path'} not found`);
+    else {
+      let postScriptName: string | undefined;
+      try {
+        postScriptName = readFontFacts(bytes).postScriptName;
+      } catch (error) {
+        found.push(`${name} is no font opentype.js reads: ${String(error).split('\n')[0]}`);
+        continue;
+      }
+      ok ||= postScriptName === family;
+      found.push(`${name}: PostScript name ${quote(postScriptName)}`);
+    }
+  }
+  return result(
+    `iOS: icon font registered as "${family}"`,
+    ok,
+    `a font in UIAppFonts and the app's resources whose PostScript name is "${family}"`,
+    listed.length === 0 ? 'UIAppFonts lists nothing' : found.join('; '),
   );
 }
 

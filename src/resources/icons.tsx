@@ -1,18 +1,36 @@
-import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { type ColorValue, StyleSheet, Text, type TextProps } from 'react-native';
+
+import { ICON_FONT_FAMILY, ICON_GLYPHS, type IconName } from './icon_font';
+
+export { ICON_FONT_FAMILY, type IconName };
+
+export type IconProps = Omit<TextProps, 'children'> & {
+  name: IconName;
+  size: number;
+  color: ColorValue;
+};
 
 /**
- * The Material icons the app draws, from the same font as `@expo/vector-icons/MaterialIcons` but
- * with a glyph map of only these names: the full map adds 45 KB to the web bundle.
+ * A Material icon: one glyph of the app's own icon font, which the native projects carry from the
+ * build and the web page declares, so nothing loads it at run time and it draws in the first frame.
+ * Not `@expo/vector-icons`' createIconSet: it renders an empty text and calls `Font.loadAsync`
+ * whenever expo-font has not loaded the family itself, which on the web is always (it looks only at
+ * its own style sheet), and that call rejects without a font file.
  */
-const glyphs = {
-  alarm: 59477,
-  'arrow-back': 58820,
-  error: 57344,
-  menu: 58834,
-  star: 59448,
-} as const;
+export function MaterialIcons({ name, size, color, style, ...props }: IconProps) {
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...props}
+      style={[{ fontSize: size, color }, style, styles.glyph]}
+    >
+      {String.fromCodePoint(ICON_GLYPHS[name])}
+    </Text>
+  );
+}
 
-export type IconName = keyof typeof glyphs;
-
-export const MaterialIcons = createIconSet(glyphs, 'material', materialFont);
+// Regular and upright always: Android looks for OdaluneIcons_bold.ttf and the like otherwise.
+const styles = StyleSheet.create({
+  glyph: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
