@@ -91,7 +91,8 @@ async function audit(page: Page, testInfo: TestInfo, screen: string, exceptions:
 /** The banner's transform once it has slid in and nothing drags it. */
 const IN_PLACE = /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/;
 
-const tile = (page: Page) => page.getByRole('button', { name: /^Kelp Forest at Dawn\b/ });
+// By its name wherever it stands in the tile's label, which also holds the duration.
+const tile = (page: Page) => page.getByRole('button', { name: /Kelp Forest at Dawn/ });
 
 test('the skeleton, offline: the wait and the banner over it', async ({ page }, testInfo) => {
   // The catalogue never answers and the probe's request fails, as on a device without a network.
