@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { ErrorBoundary } from '@/components/error_placeholder';
 import { PageBar } from '@/components/page_bar';
 import type { PlayerProps } from '@/navigation';
+import { landmark } from '@/platform/landmark';
 import { consoleLine } from '@/platform/logs';
 import { allowAllOrientations, allowPortraitOnly } from '@/platform/orientation';
 import { WebView } from '@/platform/web_view';
@@ -108,10 +109,13 @@ export function VideoPlayer({ navigation, route }: PlayerProps) {
           react-native-webview leaves to the app even while the page has the focus) does the same
           through the stack's own back handling. */}
       <PageBar title={textForm(title)} onBack={() => navigation.pop()} />
-      {/* A body that cannot be built (no address) becomes the placeholder; the bar stays usable. */}
-      <ErrorBoundary name="player page">
-        <PlayerBody state={state} url={url} type={type} title={textForm(title)} />
-      </ErrorBoundary>
+      {/* A body that cannot be built (no address) becomes the placeholder; the bar stays usable.
+          Named, as the framed page may have a main landmark of its own. */}
+      <View style={styles.body} {...landmark('main', 'Player')}>
+        <ErrorBoundary name="player page">
+          <PlayerBody state={state} url={url} type={type} title={textForm(title)} />
+        </ErrorBoundary>
+      </View>
     </View>
   );
 }

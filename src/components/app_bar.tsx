@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { landmark } from '@/platform/landmark';
 import { type IconName, MaterialIcons } from '@/resources/icons';
 import { pressFeedback } from '@/resources/press_feedback';
 import { colors } from '@/resources/theme';
@@ -15,11 +16,14 @@ export type AppBarProps = {
   button: { icon: IconName; label: string; onPress: () => void; color: string; testID?: string };
 };
 
-/** A page's bar drawn from plain views: the title centred on the whole bar, one button at the left. */
+/**
+ * A page's bar drawn from plain views: the title centred on the whole bar, one button at the left.
+ * On the web it is the page's banner landmark.
+ */
 export function AppBar({ title, background, titleColor, titleSize, height, button }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={{ backgroundColor: background, paddingTop: insets.top }}>
+    <View style={{ backgroundColor: background, paddingTop: insets.top }} {...landmark('banner')}>
       <View style={[styles.row, { height, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <Text
           style={[styles.title, { color: titleColor, fontSize: titleSize }]}

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogueResult } from '@/catalogue/catalogue';
 import type { JsonValue } from '@/catalogue/json_value';
+import { landmark } from '@/platform/landmark';
 import { type PendingResult, type Store, useStore } from '@/resources/store';
 import { textForm } from '@/resources/text_form';
 import { colors } from '@/resources/theme';
@@ -32,8 +33,9 @@ export type HomeBodySource = {
 };
 
 /**
- * The area below the app bar. It watches the pending catalogue result itself, so when that settles
- * only this part rebuilds; a state update of the home page rebuilds it through `version`.
+ * The area below the app bar, the page's main landmark on the web. It watches the pending
+ * catalogue result itself, so when that settles only this part rebuilds; a state update of the
+ * home page rebuilds it through `version`.
  */
 export const HomeBody = memo(function HomeBody({
   state,
@@ -42,6 +44,15 @@ export const HomeBody = memo(function HomeBody({
   /** The home page's rebuild count: a new value rebuilds the body with the page. */
   version: number;
 }) {
+  return (
+    <View style={styles.main} {...landmark('main')}>
+      <BodyContent state={state} />
+    </View>
+  );
+});
+
+/** The skeleton, "No videos at the moment" or the grid, as the pending result stands. */
+function BodyContent({ state }: { state: HomeBodySource }) {
   const pending = useStore(state, () => state.videosFuture);
   const value = pending?.status === 'done' ? pending.value : null;
   if (value === null) return state.homeResources.creativeLoading();
@@ -64,7 +75,7 @@ export const HomeBody = memo(function HomeBody({
       />
     </ErrorBoundary>
   );
-});
+}
 
 function VideoGrid({
   videos,
@@ -125,6 +136,7 @@ function RowGap() {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: colors.accent },
   columns: { justifyContent: 'space-between' },

@@ -102,6 +102,8 @@ export function Drawer({ open, onClose, renderDrawerContent, empty, children }: 
             <Animated.View
               style={[styles.panel, { width, transform: [{ translateX }] }]}
               testID="drawer-panel"
+              // A landmark (react-native-web draws a <nav>), so a screen reader can jump to the rows.
+              role="navigation"
             >
               {renderDrawerContent()}
             </Animated.View>
