@@ -7,7 +7,7 @@ import { ICON_FONT_FAMILY, MaterialIcons } from './icons';
 // font loads, as the icon set of @expo/vector-icons draws.
 test('the first render draws the glyph in the icon font', () => {
   render(<MaterialIcons name="menu" size={24} color="#ffffff" testID="icon" />);
-  const icon = screen.getByTestId('icon');
+  const icon = screen.getByTestId('icon', { includeHiddenElements: true });
   expect(icon).toHaveTextContent('\ue5d2');
   expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
     fontFamily: ICON_FONT_FAMILY,
@@ -28,7 +28,9 @@ test("a caller's style cannot change the family, weight or slant", () => {
       style={{ fontFamily: 'serif', fontWeight: 'bold', fontStyle: 'italic', marginLeft: 4 }}
     />,
   );
-  expect(StyleSheet.flatten(screen.getByTestId('icon').props.style)).toMatchObject({
+  expect(
+    StyleSheet.flatten(screen.getByTestId('icon', { includeHiddenElements: true }).props.style),
+  ).toMatchObject({
     fontFamily: ICON_FONT_FAMILY,
     fontWeight: 'normal',
     fontStyle: 'normal',

@@ -22,6 +22,8 @@ export function MaterialIcons({ name, size, color, style, ...props }: IconProps)
     <Text
       selectable={false}
       allowFontScaling={false}
+      // A glyph of the private use area says nothing; the button around it carries the label.
+      aria-hidden
       {...props}
       style={[{ fontSize: size, color }, style, styles.glyph]}
     >
