@@ -410,8 +410,9 @@ function startAuditRows(report: StartAuditReport | string): Row[] {
     ok
       ? `; runs: ours ${report.samples.ours.map((f) => format(get(f))).join(', ')}, bare ${report.samples.bare.map((f) => format(get(f))).join(', ')}`
       : '';
-  const detail = (text: (r: StartAuditReport) => string) =>
-    typeof report === 'string' ? reason : text(report);
+  const detail = (text: (r: StartAuditReport) => string) => (ok ? text(report) : reason);
+  // Goals set by the bare app's figures are unknown when the run failed.
+  const bound = <G>(goal: G): G | null => (ok ? goal : null);
   const score = (n: number) => String(round(n));
   const failing = (list: (f: AuditFigures) => string[]) =>
     ok && list(report.ours).length ? `; ours fails ${list(report.ours).join(', ')}` : '';
@@ -432,7 +433,7 @@ function startAuditRows(report: StartAuditReport | string): Row[] {
       "Lighthouse mobile: performance score, ours (goal: the bare Expo app's)",
       perf.ours,
       '',
-      { min: round(perf.bare) },
+      bound({ min: round(perf.bare) }),
       detail(
         (r) =>
           `bare ${score(perf.bare)}; Lighthouse ${r.lighthouse} mobile (simulated slow 4G, CPU x4), medians of ${r.runs} interleaved runs${samples((f) => f.performance, score)}`,
@@ -444,7 +445,7 @@ function startAuditRows(report: StartAuditReport | string): Row[] {
       "Lighthouse mobile: first contentful paint, ours (goal: the bare app's)",
       fcp.ours,
       'ms',
-      { max: round(fcp.bare, 1) },
+      bound({ max: round(fcp.bare, 1) }),
       detail(() => `bare ${ms(fcp.bare)}${samples((f) => f.fcpMs, ms)}`),
     ),
     row(
@@ -453,7 +454,7 @@ function startAuditRows(report: StartAuditReport | string): Row[] {
       "Lighthouse mobile: total blocking time, ours (goal: the bare app's + 100 ms)",
       tbt.ours,
       'ms',
-      { max: round(tbt.bare + 100, 1) },
+      bound({ max: round(tbt.bare + 100, 1) }),
       detail(() => `bare ${ms(tbt.bare)}${samples((f) => f.tbtMs, ms)}`),
     ),
     row(
