@@ -1,7 +1,8 @@
 /**
  * `npm run bench [-- group...]`: measures the app against its speed and size goals, prints a table
  * and writes bench/results.json. Groups: v8, hermes (decoding and memory on each engine; `decode`
- * and `memory` name both), grid, startup (`browser` names both), bundle. No group: all of them.
+ * and `memory` name both), grid, startup (timings, and Lighthouse against a bare Expo app; `browser`
+ * names both), bundle. No group: all of them.
  * A run of some groups keeps the other rows of an earlier bench/results.json as they were.
  */
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { measureBundle } from './bundle_size';
 import { conformanceOutcomes, type Fixture, type Outcome } from './conformance_core';
 import type { DecodeReport } from './decode_core';
 import { buildForHermes, findHermes, hermesLabel, runOnHermes } from './hermes';
+import { type AuditFigures, measureStartAudit, type StartAuditReport } from './lighthouse';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(ROOT, 'bench', 'results.json');
@@ -25,7 +27,7 @@ export type Row = {
   measured: number | null;
   unit: string;
   /** null: reported without a goal. */
-  goal: { max: number } | { equals: boolean } | null;
+  goal: { max: number } | { min: number } | { equals: boolean } | null;
   /** 'pass', 'short' (goal missed), 'info' (no goal), 'n/a' (not measured). */
   verdict: 'pass' | 'short' | 'info' | 'n/a';
   detail: string;
@@ -62,7 +64,9 @@ function row(
     verdict = goal && 'equals' in goal ? (measured === goal.equals ? 'pass' : 'short') : 'info';
   } else {
     value = round(measured);
-    verdict = goal && 'max' in goal ? (measured <= goal.max ? 'pass' : 'short') : 'info';
+    if (goal && 'max' in goal) verdict = measured <= goal.max ? 'pass' : 'short';
+    else if (goal && 'min' in goal) verdict = measured >= goal.min ? 'pass' : 'short';
+    else verdict = 'info';
   }
   return {
     id,
@@ -364,7 +368,7 @@ async function gridRows(): Promise<Row[]> {
 
 async function startupRows(): Promise<Row[]> {
   const report = await measureStartup();
-  return [
+  const rows = [
     row(
       'startup',
       'startup.skeleton',
@@ -382,6 +386,127 @@ async function startupRows(): Promise<Row[]> {
       'ms',
       { max: 150 },
       `goal 0.3 x 500 ms; from the request's arrival at the service: ${ms(report.overheadFromServerMs)}`,
+    ),
+  ];
+  let audit: StartAuditReport | string;
+  try {
+    audit = await measureStartAudit();
+  } catch (error) {
+    audit = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  }
+  return [...rows, ...startAuditRows(audit)];
+}
+
+const kb = (bytes: number) => `${round(bytes / 1000, 1)} KB`;
+
+/** The Lighthouse rows: ours against the bare Expo app of the same run (bench/lighthouse.ts). */
+function startAuditRows(report: StartAuditReport | string): Row[] {
+  // A run that could not be made gives each row n/a with the reason.
+  const ok = typeof report !== 'string';
+  const reason = ok ? '' : report;
+  const both = (get: (f: AuditFigures) => number) =>
+    ok ? { ours: get(report.ours), bare: get(report.bare) } : { ours: NaN, bare: NaN };
+  const samples = (get: (f: AuditFigures) => number, format: (n: number) => string) =>
+    ok
+      ? `; runs: ours ${report.samples.ours.map((f) => format(get(f))).join(', ')}, bare ${report.samples.bare.map((f) => format(get(f))).join(', ')}`
+      : '';
+  const detail = (text: (r: StartAuditReport) => string) => (ok ? text(report) : reason);
+  // Goals set by the bare app's figures are unknown when the run failed.
+  const bound = <G>(goal: G): G | null => (ok ? goal : null);
+  const score = (n: number) => String(round(n));
+  const failing = (list: (f: AuditFigures) => string[]) =>
+    ok && list(report.ours).length ? `; ours fails ${list(report.ours).join(', ')}` : '';
+  const perf = both((f) => f.performance);
+  const fcp = both((f) => f.fcpMs);
+  const tbt = both((f) => f.tbtMs);
+  const bootup = both((f) => f.bootupMs);
+  const a11y = both((f) => f.accessibility);
+  const practices = both((f) => f.bestPractices);
+  const scripts = both((f) => f.scriptBytes);
+  const transfer = both((f) => f.scriptTransferBytes);
+  const files = both((f) => f.scriptFiles);
+  const busy = ok ? report.busy : { ours: NaN, bare: NaN, runs: 0 };
+  return [
+    row(
+      'startup',
+      'startup.lh_performance',
+      "Lighthouse mobile: performance score, ours (goal: the bare Expo app's)",
+      perf.ours,
+      '',
+      bound({ min: round(perf.bare) }),
+      detail(
+        (r) =>
+          `bare ${score(perf.bare)}; Lighthouse ${r.lighthouse} mobile (simulated slow 4G, CPU x4), medians of ${r.runs} interleaved runs${samples((f) => f.performance, score)}`,
+      ),
+    ),
+    row(
+      'startup',
+      'startup.lh_fcp',
+      "Lighthouse mobile: first contentful paint, ours (goal: the bare app's)",
+      fcp.ours,
+      'ms',
+      bound({ max: round(fcp.bare, 1) }),
+      detail(() => `bare ${ms(fcp.bare)}${samples((f) => f.fcpMs, ms)}`),
+    ),
+    row(
+      'startup',
+      'startup.lh_tbt',
+      "Lighthouse mobile: total blocking time, ours (goal: the bare app's + 100 ms)",
+      tbt.ours,
+      'ms',
+      bound({ max: round(tbt.bare + 100, 1) }),
+      detail(() => `bare ${ms(tbt.bare)}${samples((f) => f.tbtMs, ms)}`),
+    ),
+    row(
+      'startup',
+      'startup.lh_bootup',
+      'Lighthouse mobile: script execution (bootup-time), ours / bare app',
+      bootup.ours / bootup.bare,
+      'x',
+      { max: 2 },
+      detail(() => `${ms(bootup.ours)} vs ${ms(bootup.bare)}${samples((f) => f.bootupMs, ms)}`),
+    ),
+    row(
+      'startup',
+      'startup.lh_accessibility',
+      'Lighthouse mobile: accessibility score, ours',
+      a11y.ours,
+      '',
+      { min: 1 },
+      detail(() => `bare ${score(a11y.bare)}${failing((f) => f.failing.accessibility)}`),
+    ),
+    row(
+      'startup',
+      'startup.lh_best_practices',
+      'Lighthouse mobile: best practices score, ours',
+      practices.ours,
+      '',
+      { min: 1 },
+      detail(() => `bare ${score(practices.bare)}${failing((f) => f.failing.bestPractices)}`),
+    ),
+    row(
+      'startup',
+      'startup.script_bytes',
+      'Web JavaScript fetched before the first tap, ours / bare app',
+      scripts.ours / scripts.bare,
+      'x',
+      { max: 1.4 },
+      detail(
+        () =>
+          `${kb(scripts.ours)} in ${files.ours} file(s) vs ${kb(scripts.bare)} in ${files.bare}, decoded; ${kb(transfer.ours)} vs ${kb(transfer.bare)} over the wire; Lighthouse's network requests up to load and idle`,
+      ),
+    ),
+    row(
+      'startup',
+      'startup.main_thread',
+      'Main thread busy in the first 3 s (CPU x1), ours / bare app',
+      busy.ours / busy.bare,
+      'x',
+      { max: 1.5 },
+      detail(
+        () =>
+          `${ms(busy.ours)} vs ${ms(busy.bare)}: top-level tasks in a Chromium trace from navigation start, cold visits at 412x823; medians of ${busy.runs} interleaved loads`,
+      ),
     ),
   ];
 }
@@ -452,7 +577,8 @@ function selectedGroups(args: string[]): Group[] {
 function formatGoal(goal: Row['goal'], unit: string): string {
   if (goal === null) return '(report)';
   if ('equals' in goal) return goal.equals ? 'yes' : 'no';
-  return `<= ${goal.max}${unit === 'x' ? ' x' : ` ${unit}`}`;
+  const [sign, bound] = 'max' in goal ? ['<=', goal.max] : ['>=', goal.min];
+  return `${sign} ${bound}${unit === 'x' ? ' x' : unit ? ` ${unit}` : ''}`;
 }
 
 function formatMeasured(r: Row): string {

@@ -22,3 +22,17 @@ export const HOSTILE_DOWNLOAD_PATH: string;
 export const HOSTILE_TARGET_PATH: string;
 export function hostilePageHtml(): string;
 export function contentTypeFor(fileName: string): string;
+export function isCompressible(fileName: string): boolean;
+export const OFFERED_CODINGS: readonly string[];
+export function negotiateEncoding(
+  header: string | undefined,
+  offered?: readonly string[],
+): string | null;
+export const IMMUTABLE: string;
+export const REVALIDATE: string;
+export function hasContentHash(fileName: string): boolean;
+export function cacheControlFor(pathname: string): string;
+export function isNotModified(
+  request: { ifNoneMatch?: string; ifModifiedSince?: string },
+  file: { etag: string; mtimeMs: number },
+): boolean;

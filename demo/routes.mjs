@@ -216,3 +216,127 @@ export function contentTypeFor(fileName) {
   const ext = dot < 0 ? '' : fileName.slice(dot).toLowerCase();
   return CONTENT_TYPES[ext] ?? 'application/octet-stream';
 }
+
+// How the web build is served: the headers a static host should send (README: "Deploying the web
+// build"). Hand-written rather than taken from express's negotiator/fresh: the demo service runs on
+// Node's built-ins alone, and these rules fit in a few lines that the tests hold to a table.
+
+/** Kinds that compress well; images and woff/woff2 fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
+
+/** Whether a file of this name is worth sending with a content coding. */
+export function isCompressible(fileName) {
+  const dot = fileName.lastIndexOf('.');
+  return dot >= 0 && COMPRESSIBLE.has(fileName.slice(dot).toLowerCase());
+}
+
+/** The codings the service offers, best first. */
+export const OFFERED_CODINGS = Object.freeze(['br', 'gzip']);
+
+/**
+ * The content coding to answer a request with, by its Accept-Encoding header (RFC 9110 12.5.3):
+ * the offered coding with the highest q above 0, the service's order breaking ties; `*` stands for
+ * any coding not named; "x-gzip" is gzip. null: send the file as it is (no header, an empty one,
+ * nothing acceptable). Even a request that refuses identity (`identity;q=0`) gets the plain bytes
+ * then: an unreadable answer helps nobody more than a 406 would.
+ * @param {string | undefined} header
+ * @param {readonly string[]} offered
+ * @returns {string | null}
+ */
+export function negotiateEncoding(header, offered = OFFERED_CODINGS) {
+  if (!header) return null;
+  /** @type {Map<string, number>} */
+  const weights = new Map();
+  for (const element of header.split(',')) {
+    const [name, ...params] = element.split(';').map((part) => part.trim());
+    if (!name) continue;
+    let q = 1;
+    for (const param of params) {
+      const match = /^q\s*=\s*(\S*)$/i.exec(param);
+      if (!match) continue;
+      // RFC 9110 12.4.2: "0" or "1" with up to three decimals; anything else drops the element.
+      q = /^(0(\.\d{0,3})?|1(\.0{0,3})?)$/.test(match[1]) ? Number(match[1]) : NaN;
+    }
+    if (Number.isNaN(q)) continue;
+    const coding = name.toLowerCase() === 'x-gzip' ? 'gzip' : name.toLowerCase();
+    // A coding named twice keeps its first weight.
+    if (!weights.has(coding)) weights.set(coding, q);
+  }
+  let best = null;
+  let bestQ = 0;
+  for (const coding of offered) {
+    const q = weights.get(coding) ?? weights.get('*') ?? 0;
+    if (q > bestQ) {
+      best = coding;
+      bestQ = q;
+    }
+  }
+  return best;
+}
+
+/** Cache-Control for a file that never changes under its name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Cache-Control for everything else: keep it, but ask the service (ETag) before each use. */
+export const REVALIDATE = 'no-cache';
+
+/** The web build's folders whose content-hashed files never change under their name. */
+const HASHED_FOLDERS = ['/_expo/static/', '/assets/', '/fonts/'];
+
+/**
+ * Whether a file name carries a content hash: a part of at least 8 hexadecimal digits, with a digit
+ * and a letter among them, set off by ".", "-" or "_" before the extension, as Expo writes them
+ * (`index-b9ef…36b8.js`, `placeholder.2c71…f82e.png`). Requiring both kinds of digit keeps a date
+ * or a word out; a real hash lacks one in a few names out of a hundred, and those are revalidated.
+ */
+export function hasContentHash(fileName) {
+  const base = fileName.slice(fileName.lastIndexOf('/') + 1);
+  return base
+    .split(/[.\-_]/)
+    .slice(1, -1)
+    .some((part) => /^[0-9a-f]{8,}$/i.test(part) && /\d/.test(part) && /[a-f]/i.test(part));
+}
+
+/**
+ * Cache-Control for the file of the web build at `pathname` (the file served, so index.html for the
+ * fallback): a year and immutable for content-hashed files under `_expo/static`, `assets` and
+ * `fonts`, since a new build gives them new names; `no-cache` for the rest, index.html above all,
+ * which names the hashed files and so must be fresh for a new build to reach anyone.
+ */
+export function cacheControlFor(pathname) {
+  const hashedFolder = HASHED_FOLDERS.some((folder) => pathname.startsWith(folder));
+  return hashedFolder && hasContentHash(pathname) ? IMMUTABLE : REVALIDATE;
+}
+
+/** The entity tags of an If-None-Match header; "*" stays as it is. */
+function entityTags(header) {
+  return header.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+}
+
+/**
+ * Whether a conditional GET may be answered 304 Not Modified (RFC 9110 13.1.2, 13.1.3, 13.2.2):
+ * If-None-Match, compared weakly, decides when present; else If-Modified-Since against the file's
+ * modification time in whole seconds, as Last-Modified states it.
+ * @param {{ ifNoneMatch?: string; ifModifiedSince?: string }} request
+ * @param {{ etag: string; mtimeMs: number }} file
+ */
+export function isNotModified({ ifNoneMatch, ifModifiedSince }, { etag, mtimeMs }) {
+  if (ifNoneMatch !== undefined) {
+    const tags = entityTags(ifNoneMatch);
+    return tags.includes('*') || tags.includes(etag.replace(/^W\//, ''));
+  }
+  if (ifModifiedSince === undefined) return false;
+  const since = Date.parse(ifModifiedSince);
+  return Number.isFinite(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
+}

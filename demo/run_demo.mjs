@@ -46,6 +46,9 @@ try {
   process.exit(1);
 }
 
+// Served at once; the smallest compressed forms replace the quick ones within seconds.
+server.precompress().catch((error) => console.error(`demo: compression failed: ${error?.message}`));
+
 console.log(`\nOdalune demo: open ${server.url}/`);
 console.log(`  catalogue  ${server.url}/live/returnvideos?packageid=com.odalune.videos`);
 console.log('  Ctrl+C stops it.');

@@ -18,6 +18,12 @@ export type DemoServer = {
   port: number;
   /** Every catalogue request, in arrival order; `time` is Date.now() on arrival. */
   requests: { path: string; time: number }[];
+  /**
+   * Compresses every text file of the web build at the best level now (the first request of a
+   * file otherwise gets a quick level, and the best one from then on): for figures that should
+   * not depend on which request came first.
+   */
+  precompress(): Promise<void>;
   close(): Promise<void>;
 };
 

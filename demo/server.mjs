@@ -2,16 +2,24 @@
 // local page per video address, a stand-in for the Vimeo player and the web build of the app.
 // Plain Node built-ins only; a dev tool, never part of the app bundle.
 import { Buffer } from 'node:buffer';
-import { readFile, stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import {
+  cacheControlFor,
   contentTypeFor,
   demoPageHtml,
   fillOrigin,
   hostilePageHtml,
+  isCompressible,
+  isNotModified,
+  negotiateEncoding,
+  OFFERED_CODINGS,
   routeRequest,
 } from './routes.mjs';
 
@@ -57,8 +65,116 @@ async function readRegularFile(file) {
   }
 }
 
-/** A file of the web build; routes without a file extension fall back to index.html. */
-async function serveStatic(req, res, distDir, pathname) {
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Compresses `bytes` with `coding`. `best`: the smallest output the coding gives (brotli quality 11
+ * takes about 2 s for the 700 KB bundle, 6 s for its source map); otherwise a quick level (brotli 5:
+ * 25 ms, 10 % larger) for a first request that should not wait.
+ */
+function compress(bytes, coding, fileName, best) {
+  if (coding === 'gzip') return gzip(bytes, { level: 9 });
+  const font = /\.(ttf|otf)$/i.test(fileName);
+  return brotli(bytes, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: best ? 11 : 5,
+      [zlib.constants.BROTLI_PARAM_MODE]: font
+        ? zlib.constants.BROTLI_MODE_FONT
+        : zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+}
+
+/** A strong validator of exactly these bytes, so each coding of a file has its own. */
+function entityTag(bytes) {
+  return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 22)}"`;
+}
+
+/**
+ * The web build's files, read and compressed once each rather than per request, and read again
+ * when a file's size or modification time changes (a new build in the same folder).
+ */
+class StaticFiles {
+  /** @type {Map<string, any>} */
+  #entries = new Map();
+
+  /** The file's entry, or null when it is no regular file. */
+  async get(file) {
+    let info;
+    try {
+      info = await stat(file);
+    } catch {
+      return null;
+    }
+    if (!info.isFile()) return null;
+    const cached = this.#entries.get(file);
+    if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached;
+    const bytes = await readFile(file);
+    const entry = {
+      file,
+      mtimeMs: info.mtimeMs,
+      size: info.size,
+      bytes,
+      etag: entityTag(bytes),
+      compressible: isCompressible(file),
+      /** coding -> { bytes, etag, best } | null (no smaller than the file itself) */
+      coded: new Map(),
+      /** coding -> the pending compression */
+      pending: new Map(),
+      best: new Map(),
+    };
+    this.#entries.set(file, entry);
+    return entry;
+  }
+
+  /** What to send for `coding`: the file's own bytes when that coding saves nothing. */
+  async representation(entry, coding) {
+    if (coding === null || !entry.compressible) {
+      return { bytes: entry.bytes, etag: entry.etag, coding: null };
+    }
+    if (!entry.coded.has(coding)) {
+      if (!entry.pending.has(coding)) entry.pending.set(coding, this.#encode(entry, coding, false));
+      await entry.pending.get(coding);
+      // Later visitors get the smallest form once it is ready.
+      void this.encodeBest(entry, coding);
+    }
+    const coded = entry.coded.get(coding);
+    if (!coded) return { bytes: entry.bytes, etag: entry.etag, coding: null };
+    return { bytes: coded.bytes, etag: coded.etag, coding };
+  }
+
+  /** Compresses the entry's bytes at the best level (once), replacing a quick form. */
+  encodeBest(entry, coding) {
+    if (!entry.best.has(coding)) entry.best.set(coding, this.#encode(entry, coding, true));
+    return entry.best.get(coding);
+  }
+
+  async #encode(entry, coding, best) {
+    const bytes = await compress(entry.bytes, coding, entry.file, best);
+    if (!best && entry.coded.get(coding)?.best) return;
+    entry.coded.set(
+      coding,
+      bytes.length < entry.bytes.length ? { bytes, etag: entityTag(bytes), best } : null,
+    );
+  }
+}
+
+async function filesUnder(dir) {
+  const found = [];
+  for (const item of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (item.isFile()) found.push(path.join(item.parentPath ?? item.path, item.name));
+  }
+  return found;
+}
+
+/**
+ * A file of the web build; routes without a file extension fall back to index.html. Text is sent
+ * compressed as the request's Accept-Encoding allows, content-hashed files may be kept a year, the
+ * rest is revalidated, and a request whose copy is still current gets 304 Not Modified.
+ */
+async function serveStatic(req, res, files, distDir, pathname) {
   if (!distDir) {
     sendText(req, res, 404, 'No web build is served here (start the service with a distDir).');
     return;
@@ -72,17 +188,40 @@ async function serveStatic(req, res, distDir, pathname) {
   const candidates = [file, path.join(file, 'index.html')];
   if (!path.extname(pathname)) candidates.push(path.join(root, 'index.html'));
   for (const candidate of candidates) {
-    const bytes = await readRegularFile(candidate);
-    if (bytes) {
-      send(
-        req,
-        res,
-        200,
-        { 'Content-Type': contentTypeFor(candidate), 'Cache-Control': 'no-cache' },
-        bytes,
-      );
+    const entry = await files.get(candidate);
+    if (!entry) continue;
+    const served = `/${path.relative(root, candidate).split(path.sep).join('/')}`;
+    const { bytes, etag, coding } = await files.representation(
+      entry,
+      entry.compressible ? negotiateEncoding(req.headers['accept-encoding']) : null,
+    );
+    const headers = {
+      'Cache-Control': cacheControlFor(served),
+      ETag: etag,
+      'Last-Modified': new Date(entry.mtimeMs).toUTCString(),
+      ...(entry.compressible ? { Vary: 'Accept-Encoding' } : {}),
+    };
+    const conditions = {
+      ifNoneMatch: req.headers['if-none-match'],
+      ifModifiedSince: req.headers['if-modified-since'],
+    };
+    if (isNotModified(conditions, { etag, mtimeMs: entry.mtimeMs })) {
+      res.writeHead(304, headers);
+      res.end();
       return;
     }
+    send(
+      req,
+      res,
+      200,
+      {
+        'Content-Type': contentTypeFor(candidate),
+        ...(coding ? { 'Content-Encoding': coding } : {}),
+        ...headers,
+      },
+      bytes,
+    );
+    return;
   }
   sendText(req, res, 404, 'Not found');
 }
@@ -97,6 +236,7 @@ export async function startDemoServer({ port, host = '127.0.0.1', distDir, catal
   /** @type {{ path: string; time: number }[]} */
   const requests = [];
   let origin = '';
+  const files = new StaticFiles();
 
   async function handle(req, res) {
     const route = routeRequest(req.method ?? '', req.url ?? '/');
@@ -175,7 +315,7 @@ export async function startDemoServer({ port, host = '127.0.0.1', distDir, catal
         sendText(req, res, 404, 'Not found');
         return;
       case 'static':
-        await serveStatic(req, res, distDir, route.pathname);
+        await serveStatic(req, res, files, distDir, route.pathname);
         return;
     }
   }
@@ -211,6 +351,15 @@ export async function startDemoServer({ port, host = '127.0.0.1', distDir, catal
     url: origin,
     port: actualPort,
     requests,
+    async precompress() {
+      if (!distDir) return;
+      const entries = await Promise.all((await filesUnder(distDir)).map((file) => files.get(file)));
+      await Promise.all(
+        entries
+          .filter((entry) => entry?.compressible)
+          .flatMap((entry) => OFFERED_CODINGS.map((coding) => files.encodeBest(entry, coding))),
+      );
+    },
     close() {
       closing ??= new Promise((resolve) => {
         server.close(() => resolve(undefined));

@@ -1,14 +1,22 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import {
+  cacheControlFor,
   DEMO_PACKAGE_ID,
   demoPageHtml,
   fillOrigin,
+  IMMUTABLE,
+  isCompressible,
+  isNotModified,
   loadedMessage,
+  negotiateEncoding,
+  REVALIDATE,
   type Route,
   routeRequest,
 } from './routes.mjs';
@@ -79,6 +87,112 @@ describe('routeRequest', () => {
   });
 });
 
+describe('negotiateEncoding', () => {
+  const cases: [string | undefined, string | null][] = [
+    [undefined, null],
+    ['', null],
+    ['gzip, deflate, br, zstd', 'br'], // what Chromium sends
+    ['gzip, deflate', 'gzip'],
+    ['br', 'br'],
+    ['GZIP', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['identity', null],
+    ['deflate, zstd', null],
+    // Weights decide; equal weights go by the service's order.
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0.8, gzip;q=0.8', 'br'],
+    ['gzip;q=1.0, br;q=0.999', 'gzip'],
+    ['br ; q=0.4 , gzip ; Q=0.3', 'br'],
+    // q=0 refuses.
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['br;q=0.000, gzip;q=0.', null],
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['br;q=0, *', 'gzip'],
+    ['gzip, *;q=0', 'gzip'],
+    ['*;q=0.1, br;q=0.05', 'gzip'],
+    // Nothing acceptable, identity refused too: the plain bytes all the same.
+    ['identity;q=0, zstd', null],
+    // A malformed weight drops its element only.
+    ['br;q=2, gzip', 'gzip'],
+    ['br;q=0.5000, gzip;q=0.1', 'gzip'],
+    ['br;q=, gzip', 'gzip'],
+    ['br;q=abc', null],
+    // The first mention of a coding counts.
+    ['gzip;q=0, gzip', null],
+    [' , ,br', 'br'],
+  ];
+
+  test.each(cases)('%j -> %j', (header, coding) => {
+    expect(negotiateEncoding(header)).toBe(coding);
+  });
+});
+
+describe('what is compressed and how long it is kept', () => {
+  const hash = 'b9efeb895b4b4e50389c67b31edb36b8';
+  const cases: [string, boolean, string][] = [
+    ['/index.html', true, REVALIDATE],
+    [`/_expo/static/js/web/index-${hash}.js`, true, IMMUTABLE],
+    [`/_expo/static/js/web/index-${hash}.js.map`, true, IMMUTABLE],
+    [`/_expo/static/css/app-${hash}.css`, true, IMMUTABLE],
+    [`/assets/assets/images/placeholder.${hash}.png`, false, IMMUTABLE],
+    [`/assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.${hash}.ttf`, true, IMMUTABLE],
+    ['/fonts/icons.3f2a9c1b.ttf', true, IMMUTABLE],
+    ['/fonts/icons-3f2a9c1b.woff2', false, IMMUTABLE],
+    ['/fonts/icons_3f2a9c1b.otf', true, IMMUTABLE],
+    ['/fonts/icons.ttf', true, REVALIDATE],
+    // Not a hash: a word, a date, too short, the extension itself, the name's first part.
+    ['/fonts/Roboto-Medium.ttf', true, REVALIDATE],
+    ['/fonts/icons-20240101.ttf', true, REVALIDATE],
+    ['/fonts/icons-deadbeef.ttf', true, REVALIDATE],
+    ['/fonts/icons.3f2a9c1.ttf', true, REVALIDATE],
+    ['/assets/3f2a9c1b4e.png', false, REVALIDATE],
+    // Hashed, but outside the hashed folders.
+    [`/index-${hash}.js`, true, REVALIDATE],
+    [`/thumbs/kelp.${hash}.png`, false, REVALIDATE],
+    ['/favicon.ico', true, REVALIDATE],
+    ['/metadata.json', true, REVALIDATE],
+    ['/data.svg', true, REVALIDATE],
+    ['/photo.JPG', false, REVALIDATE],
+    ['/font.woff', false, REVALIDATE],
+    ['/README', false, REVALIDATE],
+  ];
+
+  test.each(cases)('%s: compressed %s, %s', (pathname, compressed, cacheControl) => {
+    expect(isCompressible(pathname)).toBe(compressed);
+    expect(cacheControlFor(pathname)).toBe(cacheControl);
+  });
+});
+
+describe('isNotModified', () => {
+  const file = { etag: '"abc"', mtimeMs: Date.parse('Sun, 20 Dec 2026 17:26:09 GMT') + 640 };
+  const cases: [string, { ifNoneMatch?: string; ifModifiedSince?: string }, boolean][] = [
+    ['no condition', {}, false],
+    ['the same tag', { ifNoneMatch: '"abc"' }, true],
+    ['the same tag, weak', { ifNoneMatch: 'W/"abc"' }, true],
+    ['one of a list', { ifNoneMatch: '"x", "abc"' }, true],
+    ['any', { ifNoneMatch: '*' }, true],
+    ['another tag', { ifNoneMatch: '"abd"' }, false],
+    ['the tag without quotes', { ifNoneMatch: 'abc' }, false],
+    // If-None-Match decides alone when present.
+    [
+      'another tag but not modified since',
+      { ifNoneMatch: '"x"', ifModifiedSince: 'Sun, 20 Dec 2026 17:26:09 GMT' },
+      false,
+    ],
+    // Last-Modified says whole seconds; the date it gave back means the copy is current.
+    ['since Last-Modified', { ifModifiedSince: 'Sun, 20 Dec 2026 17:26:09 GMT' }, true],
+    ['since later', { ifModifiedSince: 'Sun, 20 Dec 2026 18:00:00 GMT' }, true],
+    ['since a second before', { ifModifiedSince: 'Sun, 20 Dec 2026 17:26:08 GMT' }, false],
+    ['since no date', { ifModifiedSince: 'yesterday-ish' }, false],
+  ];
+
+  test.each(cases)('%s', (_name, request, notModified) => {
+    expect(isNotModified(request, file)).toBe(notModified);
+  });
+});
+
 describe('the sample catalogue', () => {
   const text = readFileSync(path.join(__dirname, 'catalogue.json'), 'utf8');
   const categories = JSON.parse(fillOrigin(text, ORIGIN)) as {
@@ -136,6 +250,13 @@ describe('demoPageHtml', () => {
   });
 });
 
+const INDEX_HTML = `<!DOCTYPE html><html lang="en"><head><title>Odalune</title></head>
+<body><div id="root"></div><script src="/_expo/static/js/web/index.js" defer></script></body></html>`;
+const BUNDLE = '_expo/static/js/web/index-0c4e4c2e8f1a2b3c4d5e6f7a8b9c0d1e.js';
+const BUNDLE_TEXT = 'function tile(name){return name.trim()}\n'.repeat(400);
+const PICTURE = 'assets/thumb.2c71f57c5c8342fc.png';
+const PICTURE_BYTES = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 7919) % 251));
+
 // The real service in its own Node process (it is an ES module, as Node runs it).
 describe('the running service', () => {
   let child: ChildProcess;
@@ -144,8 +265,12 @@ describe('the running service', () => {
 
   beforeAll(async () => {
     distDir = mkdtempSync(path.join(os.tmpdir(), 'odalune-dist-'));
-    writeFileSync(path.join(distDir, 'index.html'), '<title>Odalune</title>');
+    writeFileSync(path.join(distDir, 'index.html'), INDEX_HTML);
     writeFileSync(path.join(distDir, 'app.js'), 'console.log(1);');
+    mkdirSync(path.join(distDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(distDir, BUNDLE), BUNDLE_TEXT);
+    mkdirSync(path.join(distDir, 'assets'));
+    writeFileSync(path.join(distDir, PICTURE), PICTURE_BYTES);
     const script = `
       import { startDemoServer } from ${JSON.stringify(path.join(__dirname, 'server.mjs'))};
       const server = await startDemoServer({ port: 0, distDir: ${JSON.stringify(distDir)} });
@@ -183,17 +308,107 @@ describe('the running service', () => {
   });
 
   test('serves the build, with index.html for routes but not for missing files', async () => {
-    expect(await get('/')).toMatchObject({ status: 200, body: '<title>Odalune</title>' });
-    expect(await get('/player/deep/link')).toMatchObject({
-      status: 200,
-      body: '<title>Odalune</title>',
-    });
+    expect(await get('/')).toMatchObject({ status: 200, body: INDEX_HTML });
+    expect(await get('/player/deep/link')).toMatchObject({ status: 200, body: INDEX_HTML });
     expect(await get('/app.js')).toMatchObject({
       status: 200,
       type: 'text/javascript; charset=utf-8',
     });
     expect((await get('/missing.js')).status).toBe(404);
     expect((await get('/thumbs/missing.png')).status).toBe(404);
+  });
+
+  /** A request with exactly these headers (fetch would add its own Accept-Encoding). */
+  const raw = (pathname: string, headers: Record<string, string> = {}, method = 'GET') =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const request = http.request(`${origin}${pathname}`, { method, headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        });
+        request.on('error', reject);
+        request.end();
+      },
+    );
+
+  const decoders: Record<string, (bytes: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+  };
+
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['', undefined],
+  ])(
+    'sends the bundle for Accept-Encoding %j with coding %s, kept a year',
+    async (accept, coding) => {
+      // Twice: the first answer may be a quick compression, a later one the smallest.
+      for (let i = 0; i < 2; i += 1) {
+        const answer = await raw(`/${BUNDLE}`, { 'Accept-Encoding': accept });
+        expect(answer.status).toBe(200);
+        expect(answer.headers['content-encoding']).toBe(coding);
+        expect(answer.headers.vary).toBe('Accept-Encoding');
+        expect(answer.headers['cache-control']).toBe(IMMUTABLE);
+        expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+        const text = coding ? decoders[coding](answer.body) : answer.body;
+        expect(text.toString('utf8')).toBe(BUNDLE_TEXT);
+        if (coding) expect(answer.body.length).toBeLessThan(BUNDLE_TEXT.length / 10);
+      }
+    },
+  );
+
+  test('sends pictures as they are, with no Vary, and HEAD with the same headers', async () => {
+    const answer = await raw(`/${PICTURE}`, { 'Accept-Encoding': 'br, gzip' });
+    expect(answer.body.equals(PICTURE_BYTES)).toBe(true);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers.vary).toBeUndefined();
+    expect(answer.headers['cache-control']).toBe(IMMUTABLE);
+    const head = await raw(`/${PICTURE}`, { 'Accept-Encoding': 'br, gzip' }, 'HEAD');
+    expect(head.body.length).toBe(0);
+    expect(head.headers['content-length']).toBe(String(PICTURE_BYTES.length));
+    expect(head.headers.etag).toBe(answer.headers.etag);
+  });
+
+  test('index.html and the fallback are revalidated: each coding its own ETag, 304 while current', async () => {
+    const plain = await raw('/');
+    const fallback = await raw('/player/deep/link', { 'Accept-Encoding': 'gzip' });
+    expect(plain.headers['cache-control']).toBe('no-cache');
+    expect(fallback.headers['cache-control']).toBe('no-cache');
+    expect(fallback.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(fallback.body).toString()).toBe(INDEX_HTML);
+    expect(fallback.headers.etag).not.toBe(plain.headers.etag);
+
+    const again = await raw('/', { 'If-None-Match': plain.headers.etag! });
+    expect(again).toMatchObject({ status: 304, body: Buffer.alloc(0) });
+    expect(again.headers).toMatchObject({
+      etag: plain.headers.etag,
+      'cache-control': 'no-cache',
+      vary: 'Accept-Encoding',
+    });
+    // A copy in the other coding is not the representation this request gets.
+    expect((await raw('/', { 'If-None-Match': fallback.headers.etag! })).status).toBe(200);
+    expect((await raw('/', { 'If-Modified-Since': plain.headers['last-modified']! })).status).toBe(
+      304,
+    );
+  });
+
+  test('a rebuilt file is read again; one too small to gain from compression is sent as it is', async () => {
+    const before = await raw('/app.js', { 'Accept-Encoding': 'br' });
+    writeFileSync(path.join(distDir, 'app.js'), 'console.log(22);');
+    const after = await raw('/app.js', { 'Accept-Encoding': 'br' });
+    expect(after.headers['content-encoding']).toBeUndefined();
+    expect(after.headers.vary).toBe('Accept-Encoding');
+    expect(after.body.toString()).toBe('console.log(22);');
+    expect(after.headers.etag).not.toBe(before.headers.etag);
   });
 
   test('survives malformed requests and keeps serving', async () => {

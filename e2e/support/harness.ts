@@ -63,6 +63,11 @@ const SOURCE_PATHS = [
   'babel.config.js',
   'metro.config.js',
 ];
+/**
+ * How the web app is exported, as `npm run build:web` does: with source maps, which a browser's
+ * tools and Lighthouse's best practices look for. Part of the cache key, so a change here rebuilds.
+ */
+const EXPORT_ARGS = ['expo', 'export', '--platform', 'web', '--source-maps'];
 const SKIPPED_DIRS = new Set(['node_modules', 'android', 'ios', 'build', '.expo']);
 const LOCK_STALE_MS = 10 * 60 * 1000;
 /** Older builds beyond this many are removed once they have not been touched for an hour. */
@@ -83,9 +88,10 @@ function hashTree(hash: ReturnType<typeof createHash>, relPath: string): void {
   }
 }
 
-/** The cache key: the settings (sorted) plus the content of the app's sources. */
+/** The cache key: the export's arguments, the settings (sorted) and the content of the app's sources. */
 export function buildKey(env: Record<string, string>): string {
   const hash = createHash('sha256');
+  hash.update(`${EXPORT_ARGS.join(' ')}\n`);
   for (const [name, value] of Object.entries(env).sort(([a], [b]) => (a < b ? -1 : 1))) {
     hash.update(`${name}=${value}\n`);
   }
@@ -169,7 +175,7 @@ async function build(env: Record<string, string>): Promise<string> {
     const childEnv = buildEnv(env);
     await run('npx', ['tsx', 'scripts/check_settings.ts'], childEnv);
     await rm(tmpDir, { recursive: true, force: true });
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', tmpDir], childEnv);
+    await run('npx', [...EXPORT_ARGS, '--output-dir', tmpDir], childEnv);
     await rename(tmpDir, outDir);
     await pruneOldBuilds();
     return outDir;

@@ -1,0 +1,358 @@
+/**
+ * The start as a new visitor meets it, against a bare Expo app: Lighthouse (its default, mobile
+ * configuration: simulated slow 4G and a CPU four times slower) on the app's web build and on the
+ * bare app, both served by the demo service with the headers of a real site, and a trace of the
+ * first 3 s of each page at full CPU speed for the main thread's busy time.
+ *
+ * The bare app is built from the project's own packages, app.json, assets and Metro configuration,
+ * with an entry (bench/bare/index.tsx) that draws only the home bar.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFile, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import type { Result as LighthouseResult } from 'lighthouse';
+import { type Browser, chromium } from 'playwright-core';
+
+import { buildWeb, type DemoServer, demoSettings, startDemoServer } from '../e2e/support/harness';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
+import { runChecked } from '../scripts/run_command';
+
+const ROOT = path.resolve(__dirname, '..');
+const BARE_SOURCE = path.join(ROOT, 'bench', 'bare', 'index.tsx');
+const BARE_PROJECT = path.join(ROOT, 'bench', 'out', 'bare-app');
+const BARE_WEB = path.join(ROOT, 'bench', 'out', 'bare-web');
+const BARE_KEY = path.join(ROOT, 'bench', 'out', 'bare-web.key');
+
+/** Ports of the bench: 8120–8129. */
+const OURS_PORT = 8125;
+const BARE_PORT = 8126;
+
+/** As the app's own web build is exported (`npm run build:web`). */
+const EXPORT_ARGS = ['expo', 'export', '--platform', 'web', '--source-maps'];
+/**
+ * Shared with the app as they are (app.json names the icon under assets/). metro.config.js is
+ * copied, since it takes the project's folder from its own; no Babel configuration, so Metro
+ * uses Expo's preset, as the app's own babel.config.js does.
+ */
+const LINKED = ['node_modules', 'app.json', 'assets'];
+const COPIED = ['metro.config.js'];
+
+/** What the trace counts as busy: the main thread's top-level tasks (as Lighthouse does). */
+const TASK_NAMES = new Set([
+  'RunTask',
+  'ThreadControllerImpl::RunTask',
+  'ThreadControllerImpl::DoWork',
+  'TaskQueueManager::ProcessTaskFromWorkQueue',
+]);
+const BUSY_WINDOW_MS = 3000;
+
+export type AuditFigures = {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcpMs: number;
+  tbtMs: number;
+  /** bootup-time: script evaluation, parse and compile, at the simulated CPU. */
+  bootupMs: number;
+  /** Scripts the page fetched while Lighthouse watched it load and settle, without a tap. */
+  scriptBytes: number;
+  scriptTransferBytes: number;
+  scriptFiles: number;
+  /** Scored audits of these categories that did not pass. */
+  failing: { accessibility: string[]; bestPractices: string[] };
+};
+
+export type StartAuditReport = {
+  lighthouse: string;
+  runs: number;
+  /** Medians over the runs, each figure on its own. */
+  ours: AuditFigures;
+  bare: AuditFigures;
+  samples: { ours: AuditFigures[]; bare: AuditFigures[] };
+  /** Main-thread busy time in the first 3 s at full CPU speed, medians (ms). */
+  busy: { ours: number; bare: number; runs: number; samples: { ours: number[]; bare: number[] } };
+};
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function hashTree(hash: ReturnType<typeof createHash>, full: string): void {
+  if (!existsSync(full)) return;
+  const info = statSync(full);
+  if (info.isDirectory()) {
+    for (const name of readdirSync(full).sort()) hashTree(hash, path.join(full, name));
+  } else {
+    hash.update(`${path.relative(ROOT, full)}\0${info.size}\0`);
+    hash.update(readFileSync(full));
+  }
+}
+
+/** The bare app's web export under bench/out/bare-web, built again when what goes into it changes. */
+export async function buildBare(): Promise<string> {
+  const hash = createHash('sha256').update(`${EXPORT_ARGS.join(' ')}\n`);
+  for (const name of [
+    'bench/bare/index.tsx',
+    'app.json',
+    'assets',
+    ...COPIED,
+    'package-lock.json',
+  ]) {
+    hashTree(hash, path.join(ROOT, name));
+  }
+  const key = hash.digest('hex');
+  if (existsSync(BARE_WEB) && existsSync(BARE_KEY) && readFileSync(BARE_KEY, 'utf8') === key) {
+    return BARE_WEB;
+  }
+  await rm(BARE_PROJECT, { recursive: true, force: true });
+  await rm(BARE_WEB, { recursive: true, force: true });
+  await mkdir(BARE_PROJECT, { recursive: true });
+  for (const name of LINKED) {
+    await symlink(path.join(ROOT, name), path.join(BARE_PROJECT, name));
+  }
+  for (const name of COPIED) {
+    await copyFile(path.join(ROOT, name), path.join(BARE_PROJECT, name));
+  }
+  await copyFile(BARE_SOURCE, path.join(BARE_PROJECT, 'index.tsx'));
+  await writeFile(
+    path.join(BARE_PROJECT, 'package.json'),
+    `${JSON.stringify({ name: 'odalune-bare', private: true, main: 'index.tsx' }, null, 2)}\n`,
+  );
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  await runChecked('npx', [...EXPORT_ARGS, '--output-dir', BARE_WEB], {
+    cwd: BARE_PROJECT,
+    env,
+    quote: 'output',
+    tail: 4000,
+  });
+  await writeFile(BARE_KEY, key);
+  return BARE_WEB;
+}
+
+type ChromeLauncher = {
+  launch(options: { chromePath: string; chromeFlags: string[]; logLevel?: string }): Promise<{
+    port: number;
+    kill(): void;
+  }>;
+};
+
+/** The launcher Lighthouse itself depends on (the project's top level holds an older one). */
+async function loadLauncher(): Promise<ChromeLauncher> {
+  const fromLighthouse = createRequire(require.resolve('lighthouse'));
+  return (await import(pathToFileURL(fromLighthouse.resolve('chrome-launcher')).href)) as never;
+}
+
+function figures(lhr: LighthouseResult): AuditFigures {
+  const audit = (id: string) => lhr.audits[id];
+  const requests = (audit('network-requests').details as { items: Record<string, unknown>[] })
+    .items;
+  const scripts = requests.filter((r) => r.resourceType === 'Script');
+  const failing = (category: string) =>
+    lhr.categories[category].auditRefs
+      .filter((ref) => ref.weight > 0 && (audit(ref.id).score ?? 1) < 1)
+      .map((ref) => ref.id);
+  return {
+    performance: lhr.categories.performance.score ?? NaN,
+    accessibility: lhr.categories.accessibility.score ?? NaN,
+    bestPractices: lhr.categories['best-practices'].score ?? NaN,
+    fcpMs: audit('first-contentful-paint').numericValue ?? NaN,
+    tbtMs: audit('total-blocking-time').numericValue ?? NaN,
+    bootupMs: audit('bootup-time').numericValue ?? NaN,
+    scriptBytes: scripts.reduce((sum, r) => sum + Number(r.resourceSize ?? 0), 0),
+    scriptTransferBytes: scripts.reduce((sum, r) => sum + Number(r.transferSize ?? 0), 0),
+    scriptFiles: scripts.length,
+    failing: { accessibility: failing('accessibility'), bestPractices: failing('best-practices') },
+  };
+}
+
+/** One Lighthouse run in a Chromium of its own, as the command-line tool does it. */
+async function audit(
+  launcher: ChromeLauncher,
+  chromePath: string,
+  url: string,
+): Promise<{ figures: AuditFigures; version: string }> {
+  const { default: lighthouse } = await import('lighthouse');
+  // --no-sandbox as Playwright launches it for the browser tests (the sandbox needs a non-root user).
+  const chrome = await launcher.launch({
+    chromePath,
+    chromeFlags: [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox'],
+    logLevel: 'error',
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    return { figures: figures(lhr), version: lhr.lighthouseVersion };
+  } finally {
+    chrome.kill();
+  }
+}
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { documentLoaderURL?: string; isLoadingMainFrame?: boolean } };
+};
+
+/**
+ * The union of the page's main-thread top-level tasks within the first `windowMs` after its
+ * navigation started, in ms.
+ */
+export function busyTime(events: TraceEvent[], url: string, windowMs = BUSY_WINDOW_MS): number {
+  const start = events.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame === true &&
+      (e.args.data.documentLoaderURL ?? '').startsWith(url),
+  );
+  if (!start) throw new Error(`no navigationStart for ${url} in the trace`);
+  const main = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.pid === start.pid &&
+      e.args?.name === 'CrRendererMain',
+  );
+  const tid = main?.tid ?? start.tid;
+  const from = start.ts;
+  const to = start.ts + windowMs * 1000;
+  const spans = events
+    .filter(
+      (e) =>
+        e.ph === 'X' && e.pid === start.pid && e.tid === tid && TASK_NAMES.has(e.name) && e.dur,
+    )
+    .map((e) => [Math.max(e.ts, from), Math.min(e.ts + e.dur!, to)] as const)
+    .filter(([a, b]) => b > a)
+    .sort((a, b) => a[0] - b[0]);
+  let busy = 0;
+  let end = -Infinity;
+  for (const [a, b] of spans) {
+    if (b <= end) continue;
+    busy += b - Math.max(a, end);
+    end = b;
+  }
+  return busy / 1000;
+}
+
+/** A cold first visit at full CPU speed on a phone-sized screen, traced for its first 3 s. */
+async function traceBusy(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await browser.startTracing(page, {
+      categories: ['toplevel', 'blink.user_timing', 'disabled-by-default-devtools.timeline'],
+    });
+    await page.goto(url);
+    await page.waitForTimeout(BUSY_WINDOW_MS + 500);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[];
+    };
+    return busyTime(trace.traceEvents, url);
+  } finally {
+    await context.close();
+  }
+}
+
+async function serveBoth<T>(body: (ours: DemoServer, bare: DemoServer) => Promise<T>): Promise<T> {
+  const [oursDir, bareDir] = [await buildWeb(demoSettings(OURS_PORT)), await buildBare()];
+  const ours = await startDemoServer({ port: OURS_PORT, distDir: oursDir });
+  try {
+    const bare = await startDemoServer({ port: BARE_PORT, distDir: bareDir });
+    try {
+      // Every text file at its smallest before the first run, so no run gets a quicker form.
+      await Promise.all([ours.precompress(), bare.precompress()]);
+      return await body(ours, bare);
+    } finally {
+      await bare.close();
+    }
+  } finally {
+    await ours.close();
+  }
+}
+
+/** Lighthouse on both builds (ours, bare, ours, bare, …), then the traces, interleaved alike. */
+export async function measureStartAudit(runs = 3, traceRuns = 5): Promise<StartAuditReport> {
+  const found = findChromium();
+  if (found.path === null) throw new Error(`no Chromium: ${found.reason}`);
+  const chromePath = found.path;
+  const launcher = await loadLauncher();
+  return serveBoth(async (oursServer, bareServer) => {
+    const urls = { ours: `${oursServer.url}/`, bare: `${bareServer.url}/` };
+    const samples = { ours: [] as AuditFigures[], bare: [] as AuditFigures[] };
+    let version = '';
+    for (let run = 0; run < runs; run += 1) {
+      for (const which of ['ours', 'bare'] as const) {
+        process.stderr.write(`bench: lighthouse ${which} ${run + 1}/${runs}\n`);
+        const result = await audit(launcher, chromePath, urls[which]);
+        samples[which].push(result.figures);
+        version = result.version;
+      }
+    }
+    const busy = { ours: [] as number[], bare: [] as number[] };
+    const browser = await chromium.launch({
+      executablePath: chromePath,
+      headless: true,
+      args: [...CHROMIUM_ARGS],
+    });
+    try {
+      for (let run = 0; run < traceRuns; run += 1) {
+        for (const which of ['ours', 'bare'] as const) {
+          busy[which].push(await traceBusy(browser, urls[which]));
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+    const medians = (list: AuditFigures[]): AuditFigures => ({
+      performance: median(list.map((f) => f.performance)),
+      accessibility: median(list.map((f) => f.accessibility)),
+      bestPractices: median(list.map((f) => f.bestPractices)),
+      fcpMs: median(list.map((f) => f.fcpMs)),
+      tbtMs: median(list.map((f) => f.tbtMs)),
+      bootupMs: median(list.map((f) => f.bootupMs)),
+      scriptBytes: median(list.map((f) => f.scriptBytes)),
+      scriptTransferBytes: median(list.map((f) => f.scriptTransferBytes)),
+      scriptFiles: median(list.map((f) => f.scriptFiles)),
+      // Any run's failures, so a flaky audit shows.
+      failing: {
+        accessibility: [...new Set(list.flatMap((f) => f.failing.accessibility))].sort(),
+        bestPractices: [...new Set(list.flatMap((f) => f.failing.bestPractices))].sort(),
+      },
+    });
+    return {
+      lighthouse: version,
+      runs,
+      ours: medians(samples.ours),
+      bare: medians(samples.bare),
+      samples,
+      busy: {
+        ours: median(busy.ours),
+        bare: median(busy.bare),
+        runs: traceRuns,
+        samples: busy,
+      },
+    };
+  });
+}
