@@ -5,7 +5,14 @@
 const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', '/demo/', '/.cache/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist/',
+    '/bench/out/',
+    '/demo/',
+    '/.cache/',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/.cache/'],
 };
 

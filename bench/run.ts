@@ -3,6 +3,7 @@
  * and writes bench/results.json. Groups: v8, hermes (decoding and memory on each engine; `decode`
  * and `memory` name both), grid, startup (timings, and Lighthouse against a bare Expo app; `browser`
  * names both), bundle. No group: all of them.
+ * phone-start: the phones' start, the app's Android bundle on Hermes V1 (bench/phone_start.ts).
  * A run of some groups keeps the other rows of an earlier bench/results.json as they were.
  */
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -15,6 +16,8 @@ import { conformanceOutcomes, type Fixture, type Outcome } from './conformance_c
 import type { DecodeReport } from './decode_core';
 import { buildForHermes, findHermes, hermesLabel, runOnHermes } from './hermes';
 import { type AuditFigures, measureStartAudit, type StartAuditReport } from './lighthouse';
+import { packageBytes } from './phone_modules';
+import { type AppStart, measurePhoneStart } from './phone_start';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(ROOT, 'bench', 'results.json');
@@ -35,7 +38,7 @@ export type Row = {
   measuredAt: string;
 };
 
-const GROUPS = ['v8', 'hermes', 'conformance', 'grid', 'startup', 'bundle'] as const;
+const GROUPS = ['v8', 'hermes', 'conformance', 'grid', 'startup', 'bundle', 'phone-start'] as const;
 type Group = (typeof GROUPS)[number];
 const ALIASES: Record<string, Group[]> = {
   decode: ['v8', 'hermes', 'conformance'],
@@ -549,6 +552,119 @@ async function bundleRows(): Promise<Row[]> {
   ];
 }
 
+const ANIMATION_PACKAGES = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+];
+const wholeKb = (bytes: number) => `${Math.round(bytes / 1000).toLocaleString('en-US')} KB`;
+const count = (n: number) => n.toLocaleString('en-US');
+
+/** The phones' start: the app's bundle and a bare Expo app's, run on Hermes V1 behind a stub. */
+async function phoneStartRows(): Promise<Row[]> {
+  const group = 'phone-start';
+  const engine = findHermes();
+  if (engine.kind !== 'v1') {
+    return naRows(group, engine.kind === null ? engine.reason : 'needs the Hermes V1 VM');
+  }
+  const { ours, bare, runs } = await measurePhoneStart(engine);
+  for (const [name, app] of [
+    ['ours', ours],
+    ['bare', bare],
+  ] as const) {
+    for (const line of app.errors.slice(0, 5)) {
+      process.stderr.write(`phone-start ${name}: ${line}\n`);
+    }
+  }
+  const label = await hermesLabel(engine);
+  const missing = (app: AppStart) =>
+    `no commit held the bar and the skeleton (${app.commits.length} commits, ${app.errors.length} errors)`;
+  const o = ours.frame;
+  const b = bare.frame;
+  const animation = o ? packageBytes(o.totals, ANIMATION_PACKAGES) : null;
+  const first = ours.commits[0];
+  return [
+    row(
+      group,
+      'phone-start.modules',
+      'Phones: modules run by the first commit holding the skeleton, ours / a bare Expo app',
+      o && b ? o.totals.modules / b.totals.modules : null,
+      'x',
+      { max: 2 },
+      o && b
+        ? `${count(o.totals.modules)} vs ${count(b.totals.modules)}; in the bundles ${count(ours.bundleModules)} vs ${count(bare.bundleModules)}`
+        : missing(o ? bare : ours),
+    ),
+    row(
+      group,
+      'phone-start.code',
+      'Phones: KB of module code run by that commit, ours / a bare Expo app',
+      o && b ? o.totals.bytes / b.totals.bytes : null,
+      'x',
+      { max: 2 },
+      o && b
+        ? `${wholeKb(o.totals.bytes)} vs ${wholeKb(b.totals.bytes)}; in the bundles ${wholeKb(ours.bundleBytes)} vs ${wholeKb(bare.bundleBytes)}; ours' largest: ${o.totals.packages
+            .slice(0, 4)
+            .map((p) => `${p.name} ${wholeKb(p.bytes)}`)
+            .join(', ')}`
+        : missing(o ? bare : ours),
+    ),
+    row(
+      group,
+      'phone-start.first_commit',
+      "Phones: the app's first commit holds the bar and the skeleton",
+      ours.commits.length === 0 ? null : o !== null && o.index === 0,
+      '',
+      { equals: true },
+      o
+        ? `commit ${o.index + 1} of the ${ours.commits.length} before the stub stopped holds them`
+        : missing(ours),
+    ),
+    row(
+      group,
+      'phone-start.animation',
+      'Phones: reanimated, worklets and gesture-handler code run before that commit',
+      animation ? animation.bytes / 1000 : null,
+      'KB',
+      { max: 0 },
+      animation
+        ? animation.parts.map((p) => `${p.name} ${wholeKb(p.bytes)}`).join(', ') || 'none of them ran'
+        : missing(ours),
+    ),
+    row(
+      group,
+      'phone-start.first_nodes',
+      "Phones: nodes in the app's first commit",
+      first ? first.nodes : null,
+      'nodes',
+      null,
+      `bare Expo app: ${bare.commits[0]?.nodes ?? 'n/a'}; the commit holding the skeleton: ${o ? o.commit.nodes : 'none'}`,
+    ),
+    row(
+      group,
+      'phone-start.heap',
+      'Phones: heap allocated by that commit (ours)',
+      o?.commit.allocatedBytes ? o.commit.allocatedBytes / 1e6 : null,
+      'MB',
+      null,
+      o?.commit.allocatedBytes && b?.commit.allocatedBytes
+        ? `garbage included; bare Expo app ${mb(b.commit.allocatedBytes)}; in the heap then ${mb(o.commit.heapBytes)} vs ${mb(b.commit.heapBytes)}`
+        : 'no heap reading (HermesInternal.getInstrumentedStats)',
+    ),
+    row(
+      group,
+      'phone-start.time',
+      `Phones: ${label} time from the bundle's start to that commit (ours)`,
+      o ? o.medianMs : null,
+      'ms',
+      null,
+      o && b
+        ? `bare Expo app ${ms(b.medianMs)}; medians of ${runs} runs each; JavaScript only, on this machine, with the stub's timers not waiting`
+        : missing(o ? bare : ours),
+    ),
+  ];
+}
+
 const MEASURE: Record<Group, () => Promise<Row[]>> = {
   v8: v8Rows,
   hermes: hermesRows,
@@ -556,6 +672,7 @@ const MEASURE: Record<Group, () => Promise<Row[]>> = {
   grid: gridRows,
   startup: startupRows,
   bundle: bundleRows,
+  'phone-start': phoneStartRows,
 };
 
 function selectedGroups(args: string[]): Group[] {
