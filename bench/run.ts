@@ -628,7 +628,8 @@ async function phoneStartRows(): Promise<Row[]> {
       'KB',
       { max: 0 },
       animation
-        ? animation.parts.map((p) => `${p.name} ${wholeKb(p.bytes)}`).join(', ') || 'none of them ran'
+        ? animation.parts.map((p) => `${p.name} ${wholeKb(p.bytes)}`).join(', ') ||
+            'none of them ran'
         : missing(ours),
     ),
     row(
