@@ -16,16 +16,17 @@ export { MAX_IMAGE_URI_LENGTH } from './types';
  */
 export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: NetworkImageProps) {
   const address = loadableUri(uri);
-  // The address whose picture has loaded, and the one whose fade has ended.
+  // The address whose picture has loaded, the one whose fade has ended, the one that failed.
   const [loaded, setLoaded] = useState<string | null>(null);
   const [faded, setFaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
   const opaque = address !== null && loaded === address;
   return (
     <View style={[style, styles.clip]} aria-hidden>
       {address !== null && faded === address ? null : (
         <Image source={placeholder} resizeMode="contain" style={styles.fill} />
       )}
-      {address === null ? null : (
+      {address === null || failed === address ? null : (
         <img
           key={address}
           data-testid="network-image-picture"
@@ -47,6 +48,7 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
             if (fadeMs <= 0) setFaded(address);
           }}
           onTransitionEnd={() => setFaded(address)}
+          onError={() => setFailed(address)}
         />
       )}
     </View>

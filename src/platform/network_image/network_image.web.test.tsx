@@ -93,12 +93,12 @@ test('the picture is contained, fades in over the placeholder, which then goes',
   expect(placeholderShown()).toBe(false);
 });
 
-test('a picture that fails leaves the placeholder', () => {
+test('a picture that fails leaves the placeholder, and no broken picture', () => {
   show('https://img.example/missing.png');
   act(() => {
     picture().dispatchEvent(new Event('error'));
   });
   expect(placeholderShown()).toBe(true);
-  expect(picture().style.opacity).toBe('0');
+  expect(picture()).toBeNull();
   expect(onAspect).not.toHaveBeenCalled();
 });
