@@ -37,7 +37,8 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
           style={{
             ...PICTURE,
             opacity: opaque ? 1 : 0,
-            transition: `opacity ${fadeMs}ms linear`,
+            // As the Animated.timing it replaces: its default easing, in and out.
+            transition: `opacity ${fadeMs}ms ease-in-out`,
           }}
           onLoad={(event) => {
             const image = event.currentTarget;
