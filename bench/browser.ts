@@ -404,32 +404,36 @@ export type PairReport = {
 };
 
 /**
- * Loads of two catalogues, alternating on one service, each measured by `sample` (ms) on the
+ * Loads of several catalogues, alternating on one service, each measured by `sample` (ms) on the
  * loaded page; the first round only warms up.
  */
-async function alternate(
+async function alternate<K extends string>(
   port: number,
-  texts: { large: string; small: string },
+  texts: Record<K, string>,
   runs: number,
   sample: (page: Page, times: PageTimes) => Promise<number>,
-): Promise<Omit<PairReport, 'detail'>> {
+): Promise<{ runs: number; samples: Record<K, number[]> } & Record<K, number>> {
   const viewport = { width: 400, height: 800 };
   const browser = await launch();
   try {
-    const answers = { large: serve(texts.large), small: serve(texts.small) };
-    let current: keyof typeof answers = 'small';
-    const samples = { large: [] as number[], small: [] as number[] };
+    const keys = Object.keys(texts) as K[];
+    const answers = Object.fromEntries(keys.map((k) => [k, serve(texts[k])])) as Record<
+      K,
+      ReturnType<typeof serve>
+    >;
+    let current = keys[0];
+    const samples = Object.fromEntries(keys.map((k) => [k, [] as number[]])) as Record<K, number[]>;
     await withServer(
       port,
       (req, res) => answers[current](req, res),
       async (_server, url) => {
         for (let run = -1; run < runs; run += 1) {
-          for (const size of ['small', 'large'] as const) {
-            current = size;
+          for (const key of keys) {
+            current = key;
             const { page, times } = await openOnce(browser, url, viewport);
             try {
               const ms = await sample(page, times);
-              if (run >= 0) samples[size].push(ms);
+              if (run >= 0) samples[key].push(ms);
             } finally {
               await page.context().close();
             }
@@ -437,12 +441,11 @@ async function alternate(
         }
       },
     );
-    return {
-      runs,
-      large: median(samples.large),
-      small: median(samples.small),
-      samples,
-    };
+    const medians = Object.fromEntries(keys.map((k) => [k, median(samples[k])])) as Record<
+      K,
+      number
+    >;
+    return { runs, samples, ...medians };
   } finally {
     await browser.close();
   }
@@ -464,8 +467,8 @@ function categoriesCatalogue(count: number, origin: string): string {
 export async function measureDrawer(runs = 5): Promise<PairReport> {
   const origin = `http://127.0.0.1:${DRAWER_PORT}`;
   const texts = {
-    large: categoriesCatalogue(200_000, origin),
     small: categoriesCatalogue(10, origin),
+    large: categoriesCatalogue(200_000, origin),
   };
   let rows = 0;
   const report = await alternate(DRAWER_PORT, texts, runs, async (page) => {
@@ -488,28 +491,43 @@ export async function measureDrawer(runs = 5): Promise<PairReport> {
   return { ...report, detail: `at most ${rows} rows mounted` };
 }
 
+export type LongTitlesReport = PairReport & {
+  /** Median, ms: the 1 MB names with short thumbnail addresses. */
+  namesOnly: number;
+};
+
 /**
- * A grid whose names are 1 MB each against one with short names (20 videos in the first
- * category): the body in the app's hands to the frame at which every name in the grid is drawn.
+ * A grid whose names are 1 MB each and whose thumbnail addresses 1.4 MB each against one with short
+ * names and addresses (20 videos in the first category), and the 1 MB names with short addresses
+ * between them: the body in the app's hands to the frame at which every name in the grid is drawn.
  */
-export async function measureLongTitles(runs = 5): Promise<PairReport> {
+export async function measureLongTitles(runs = 5): Promise<LongTitlesReport> {
   const origin = `http://127.0.0.1:${TITLES_PORT}`;
-  const titled = (name: (i: number) => string): string => {
+  const catalogue = (
+    name: (i: number) => string,
+    thumbnail: (address: string) => string,
+  ): string => {
     const document = JSON.parse(
       generateCatalogue({
         categories: 2,
         videosPerCategory: 20,
         thumbnailBase: `${origin}/thumbs/`,
       }),
-    ) as { videos: { videoname: string }[] }[];
+    ) as { videos: { videoname: string; thumbnail: string }[] }[];
     document[0].videos.forEach((video, i) => {
       video.videoname = name(i);
+      video.thumbnail = thumbnail(video.thumbnail);
     });
     return JSON.stringify(document);
   };
+  const longName = (i: number) => `${i} ${'word '.repeat(200_000)}`;
+  const shortName = (i: number) => `${i} A short name`;
+  // An address a loader would try: the picture's own, with a query no server accepts.
+  const longAddress = (address: string) => `${address}?pad=${'x'.repeat(1_400_000)}`;
   const texts = {
-    large: titled((i) => `${i} ${'word '.repeat(200_000)}`),
-    small: titled((i) => `${i} A short name`),
+    small: catalogue(shortName, (address) => address),
+    namesOnly: catalogue(longName, (address) => address),
+    large: catalogue(longName, longAddress),
   };
   const report = await alternate(TITLES_PORT, texts, runs, async (page) => {
     await page.waitForFunction(
@@ -523,9 +541,10 @@ export async function measureLongTitles(runs = 5): Promise<PairReport> {
     if (times.names === null || times.catalogueBody === null) throw new Error('no name timing');
     return times.names - times.catalogueBody;
   });
+  const mb = (text: string) => `${(Buffer.byteLength(text) / 1e6).toFixed(1)} MB`;
   return {
     ...report,
-    detail: `bodies of ${(Buffer.byteLength(texts.large) / 1e6).toFixed(1)} MB vs ${(Buffer.byteLength(texts.small) / 1e3).toFixed(1)} KB`,
+    detail: `bodies of ${mb(texts.large)} vs ${(Buffer.byteLength(texts.small) / 1e3).toFixed(1)} KB; 1 MB names with short addresses (${mb(texts.namesOnly)}): ${report.namesOnly.toFixed(1)} ms`,
   };
 }
 

@@ -360,7 +360,7 @@ async function gridRows(): Promise<Row[]> {
     row(
       'grid',
       'grid.long_titles',
-      'Grid: body to every name drawn, 1 MB / short titles (20 videos)',
+      'Grid: body to every name drawn, 1 MB names + 1.4 MB thumbnail addresses / short (20 videos)',
       titles.large / titles.small,
       'x',
       { max: 3 },

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { type RunningApp, startApp } from './support/harness';
+import { tileByText } from './support/tiles';
 
 const PORT = 8102;
 // The page is 412 wide (playwright.config.ts).
@@ -29,8 +30,7 @@ async function holdCatalogue(page: Page) {
   return release;
 }
 
-const tile = (page: Page, name: string, duration: string) =>
-  page.getByRole('button', { name: `${name}, ${duration}`, exact: true });
+const tile = tileByText;
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();

@@ -3,9 +3,11 @@
 // what its result calls for, logs at most the one failure line, and throws nothing.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 import { type RunningApp, startApp } from './support/harness';
+import { tileByText } from './support/tiles';
 
 const PORT = 8110;
 // Nothing listens here: the build whose catalogue lives on this port meets a refused connection.
@@ -72,8 +74,7 @@ function watch(page: Page) {
 
 const skeleton = (page: Page) => page.getByTestId('loading-skeleton');
 const cells = (page: Page) => page.getByTestId('video-cell');
-const tile = (page: Page, name: string, duration: string) =>
-  page.getByRole('button', { name: `${name}, ${duration}`, exact: true });
+const tile = tileByText;
 
 /** The drawer opens and closes (a tap on the dimmed page); returns the rows it listed. */
 async function drawerWorks(page: Page, rows: string[] = []) {
@@ -288,6 +289,50 @@ test('a category named "__proto__" is listed and can be chosen', async ({ page }
   expect(await page.evaluate(() => Object.keys(Object.prototype))).toEqual([]);
   await drawerWorks(page, ['Ocean', '__proto__', 'constructor']);
   expect(debug).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('1 MB names and 1.4 MB thumbnail addresses: placeholders, nothing fetched, labels of what is drawn', async ({
+  page,
+}, testInfo) => {
+  const huge = `Long ${'word '.repeat(200_000)}`;
+  const address = `http://127.0.0.1:${PORT}/thumbs/kelp_forest.png?pad=${'x'.repeat(1_400_000)}`;
+  catalogue = (_req, res) =>
+    json(res, [
+      {
+        name: 'Hostile',
+        videos: [video(huge, 42, { thumbnail: address }), video('Kelp', 42)],
+      },
+    ]);
+  const { errors } = watch(page);
+  const thumbnailRequests: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/thumbs/')) thumbnailRequests.push(request.url().length);
+  });
+  await page.goto(app.url);
+  await expect(tile(page, 'Kelp', '00:42')).toBeVisible();
+  const names = page.getByTestId('video-name');
+  await expect(names.nth(0)).toHaveCSS('opacity', '1');
+  await expect(names.nth(1)).toHaveCSS('opacity', '1');
+
+  // The long address is never handed over: the placeholder stays, the picture of the other tile loads.
+  const [hostile, kelp] = [cells(page).nth(0), cells(page).nth(1)];
+  await expect(kelp.locator('img[data-testid="network-image-picture"]')).toHaveCount(1);
+  await expect(hostile.locator('img[data-testid="network-image-picture"]')).toHaveCount(0);
+  expect(await hostile.locator('[style*="placeholder"]').count()).toBeGreaterThan(0);
+  expect(Math.max(...thumbnailRequests)).toBeLessThan(200);
+
+  // The label holds the visible text in order, the name only as far as it is laid out.
+  const label = (await hostile.getByRole('button').getAttribute('aria-label')) ?? '';
+  const drawn = (await names.nth(0).textContent()) ?? '';
+  expect(huge.startsWith(drawn)).toBe(true);
+  expect(label).toBe(`00:42 ${drawn}, 42 seconds`);
+  expect(label.length).toBeLessThan(10_000);
+  expect((await page.content()).length).toBeLessThan(100_000);
+  const axe = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze();
+  expect(axe.violations).toEqual([]);
+  expect(axe.passes.flatMap((rule) => rule.nodes)).toHaveLength(2);
+  await page.screenshot({ path: testInfo.outputPath('hostile.png') });
   expect(errors).toEqual([]);
 });
 

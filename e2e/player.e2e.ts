@@ -1,6 +1,7 @@
 import { type ConsoleMessage, expect, type Page, test } from '@playwright/test';
 
 import { loadedMessage, type RunningApp, startApp } from './support/harness';
+import { tileByText } from './support/tiles';
 
 const PORT = 8103;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -55,7 +56,7 @@ test('plays a Vimeo-kind and a direct video in the frame, logs their channel mes
   const release = await holdRequest(page, vimeoPath);
 
   await page.goto(app.url);
-  await page.getByRole('button', { name: /^Kelp Forest at Dawn,/ }).click();
+  await tileByText(page, 'Kelp Forest at Dawn', '00:42').click();
 
   // Loading: the app bar with the title and back, a black panel over the still hidden frame.
   await expect(page.getByRole('heading', { name: 'Kelp Forest at Dawn' })).toBeVisible();
@@ -83,13 +84,13 @@ test('plays a Vimeo-kind and a direct video in the frame, logs their channel mes
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(frameOf(page)).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^Kelp Forest at Dawn,/ })).toBeVisible();
+  await expect(tileByText(page, 'Kelp Forest at Dawn', '00:42')).toBeVisible();
 
   // A direct ("trelvana") video opens its own address unchanged.
   const directPath = '/videos/trelvana_harbour_lights.html';
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'City Nights' }).click();
-  await page.getByRole('button', { name: /^Harbour Lights,/ }).click();
+  await tileByText(page, 'Harbour Lights', '23:50').click();
   await expect(page.getByRole('heading', { name: 'Harbour Lights' })).toBeVisible();
   await expect(frameOf(page)).toHaveAttribute('src', `${ORIGIN}${directPath}`);
   await expect.poll(() => lines).toContain(loadedMessage(directPath));
@@ -98,7 +99,7 @@ test('plays a Vimeo-kind and a direct video in the frame, logs their channel mes
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(frameOf(page)).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^Harbour Lights,/ })).toBeVisible();
+  await expect(tileByText(page, 'Harbour Lights', '23:50')).toBeVisible();
   await expect(page).toHaveTitle('Odalune');
 
   // Orientation requests do nothing on a web page outside full screen, and break nothing.

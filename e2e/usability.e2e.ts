@@ -6,6 +6,7 @@ import type { ServerResponse } from 'node:http';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { type RunningApp, startApp } from './support/harness';
+import { tileByText } from './support/tiles';
 
 const PORT = 8106;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -51,8 +52,7 @@ const SIZES = [
   { name: 'tablet', viewport: { width: 1024, height: 1366 } },
 ];
 
-const tile = (page: Page, i: number) =>
-  page.getByRole('button', { name: `Video ${i}, ${printDuration(60 + i)}`, exact: true });
+const tile = (page: Page, i: number) => tileByText(page, `Video ${i}`, printDuration(60 + i));
 const printDuration = (s: number) =>
   `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
 const grid = (page: Page) => page.getByTestId('video-grid');
@@ -77,22 +77,38 @@ function contained(frame: { x: number; y: number; width: number; height: number 
   };
 }
 
-/** The picture layers of a thumbnail (placeholder and image): their boxes and how they are drawn. */
+/**
+ * The picture layers of a thumbnail: the placeholder (react-native-web's Image, a background layer)
+ * and the picture (an `<img>`); their boxes and how they are drawn.
+ */
 function layersOf(thumbnail: Locator) {
-  return thumbnail.locator('div').evaluateAll((nodes) =>
-    nodes
-      .filter((n) => getComputedStyle(n).backgroundImage.startsWith('url('))
-      .map((n) => {
-        const r = n.getBoundingClientRect();
-        const style = getComputedStyle(n);
-        return {
+  return thumbnail.locator('div, img[data-testid="network-image-picture"]').evaluateAll((nodes) =>
+    nodes.flatMap((n) => {
+      const r = n.getBoundingClientRect();
+      const style = getComputedStyle(n);
+      const frame = { x: r.x, y: r.y, width: r.width, height: r.height };
+      if (n instanceof HTMLImageElement) {
+        return [
+          {
+            url: n.src,
+            size: style.objectFit,
+            position: style.objectPosition,
+            opacity: Number(style.opacity),
+            frame,
+          },
+        ];
+      }
+      if (!style.backgroundImage.startsWith('url(')) return [];
+      return [
+        {
           url: style.backgroundImage,
           size: style.backgroundSize,
           position: style.backgroundPosition,
           opacity: Number(getComputedStyle(n.parentElement!).opacity),
-          frame: { x: r.x, y: r.y, width: r.width, height: r.height },
-        };
-      }),
+          frame,
+        },
+      ];
+    }),
   );
 }
 

@@ -134,8 +134,12 @@ describe('the body', () => {
       ['City', [video('Neon Rain', 59)]],
     ]);
     expect(tileNames()).toEqual(['Whale Song', 'null']);
-    expect(screen.getByRole('button', { name: 'Whale Song, 12:34' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'null, 01:02:05' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: '12:34 Whale Song, 12 minutes, 34 seconds' }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: '01:02:05 null, 1 hour, 2 minutes, 5 seconds' }),
+    ).toBeTruthy();
     expect(screen.getByText('12:34')).toBeTruthy();
   });
 
@@ -320,7 +324,9 @@ describe('tiles', () => {
     renderHomeStack(state);
     await startFetch();
     await settle([['A', [video('Clip', 125, url)]]]);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Clip, 02:05' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: '02:05 Clip, 2 minutes, 5 seconds' })),
+    );
     expect(openedPlayers).toEqual([{ title: 'Clip', url, type: kind }]);
     expect(screen.getByTestId('fake-player')).toBeTruthy();
   });
@@ -330,7 +336,9 @@ describe('tiles', () => {
     renderHomeStack(state);
     await startFetch();
     await settle([['A', [{ duration: 5 }]]]);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'null, 00:05' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: '00:05 null, 5 seconds' })),
+    );
     expect(openedPlayers).toEqual([{ title: null, url: null, type: null }]);
   });
 
@@ -350,7 +358,9 @@ describe('tiles', () => {
         ?.instance;
     const list = gridList();
     expect(list).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Video 8, 00:09' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: '00:09 Video 8, 9 seconds' })),
+    );
     expect(screen.getByTestId('video-grid', { includeHiddenElements: true })).toBe(scroller);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(screen.getByTestId('video-grid')).toBe(scroller);

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { JsonValue } from '@/catalogue/json_value';
+import { MAX_IMAGE_URI_LENGTH } from '@/platform/network_image';
 
 import { renderWithProviders } from '../../test/render';
-import { VideoTile } from './video_tile';
+import { durationWords, tileLabel, VideoTile } from './video_tile';
 
 const raw = (fields: Record<string, JsonValue> = {}): JsonValue => ({
   videoid: 'v',
@@ -20,22 +22,37 @@ function renderTile(object: JsonValue) {
   return renderWithProviders(<VideoTile raw={object} />);
 }
 
-/** Lays the name's box out and reports how many lines each trial size took. */
+const measureCopies = () =>
+  screen.queryAllByTestId(/^video-name-measure/, { includeHiddenElements: true });
+
+/**
+ * What a layout reports for the hidden copy: for each of its paragraphs (one per size it measures)
+ * as many lines as `linesBySize` gives, their texts running through the paragraph in order.
+ */
+function reportedLines(copy: ReactTestInstance, linesBySize: Record<number, number>) {
+  const paragraphs = copy.findAll(
+    (node) =>
+      node !== copy && typeof node.type === 'string' && typeof node.props.children === 'string',
+  );
+  return paragraphs.flatMap((paragraph) => {
+    const text = paragraph.props.children as string;
+    const count = linesBySize[StyleSheet.flatten(paragraph.props.style).fontSize as number];
+    const step = Math.ceil(text.length / count);
+    return Array.from({ length: count }, (_, i) => ({
+      text: text.slice(i * step, (i + 1) * step),
+    }));
+  });
+}
+
+/** The one layout pass: the hidden copy reports its lines. */
 async function layOutName(linesBySize: Record<number, number>) {
+  const copies = measureCopies();
+  expect(copies).toHaveLength(1);
   await act(async () => {
-    fireEvent(screen.getByTestId('video-name-box'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 190, height: 40 } },
+    fireEvent(copies[0], 'textLayout', {
+      nativeEvent: { lines: reportedLines(copies[0], linesBySize) },
     });
   });
-  for (const [size, lines] of Object.entries(linesBySize)) {
-    const copy = screen.queryByTestId(`video-name-measure-${size}`, {
-      includeHiddenElements: true,
-    });
-    if (!copy) continue; // already decided
-    await act(async () => {
-      fireEvent(copy, 'textLayout', { nativeEvent: { lines: Array.from({ length: lines }) } });
-    });
-  }
 }
 
 const nameStyle = () => StyleSheet.flatten(screen.getByTestId('video-name').props.style);
@@ -53,27 +70,49 @@ test.each([
   expect(nameStyle().opacity).toBeUndefined();
   expect(screen.getByTestId('video-name').props.numberOfLines).toBe(2);
   expect(screen.getByTestId('video-name').props.ellipsizeMode).toBe('tail');
-  // The measuring copies are gone once the size is known.
-  expect(screen.queryByTestId('video-name-measure-14', { includeHiddenElements: true })).toBeNull();
+  // The measuring copy is gone once the size is known.
+  expect(measureCopies()).toHaveLength(0);
 });
 
-test('a larger size that has not reported yet keeps the name hidden, never drawn too small', async () => {
+test('one hidden copy is laid out, before any layout of the box, and the name waits for it', async () => {
+  renderTile(raw());
+  // No onLayout has come: the copy is there from the first render, holding every size.
+  const [copy] = measureCopies();
+  expect(copy).toBeTruthy();
+  expect(reportedLines(copy, { 14: 1, 13: 1, 12: 1 })).toHaveLength(3);
+  expect(nameStyle().opacity).toBe(0);
+  await layOutName({ 14: 3, 13: 2, 12: 2 });
+  expect(nameStyle()).toMatchObject({ fontSize: 13 });
+  expect(nameStyle().opacity).toBeUndefined();
+  expect(measureCopies()).toHaveLength(0);
+});
+
+test('a report whose lines do not cover the copy draws the smallest size, cut to 2 lines', async () => {
   renderTile(raw());
   await act(async () => {
-    fireEvent(screen.getByTestId('video-name-box'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 190, height: 40 } },
+    fireEvent(measureCopies()[0], 'textLayout', { nativeEvent: { lines: [{ text: 'A name' }] } });
+  });
+  expect(nameStyle()).toMatchObject({ fontSize: 12 });
+  expect(nameStyle().opacity).toBeUndefined();
+});
+
+test('a box that changes width after the first layout is measured again', async () => {
+  renderTile(raw());
+  const layOutBox = (width: number) =>
+    act(async () => {
+      fireEvent(screen.getByTestId('video-name-box'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } },
+      });
     });
-  });
-  await act(async () => {
-    fireEvent(
-      screen.getByTestId('video-name-measure-12', { includeHiddenElements: true }),
-      'textLayout',
-      {
-        nativeEvent: { lines: [{}] },
-      },
-    );
-  });
+  await layOutBox(190);
+  await layOutName({ 14: 2, 13: 2, 12: 1 });
+  // The same width again (a change of height only): nothing to measure.
+  await layOutBox(190);
+  expect(measureCopies()).toHaveLength(0);
+  await layOutBox(150);
   expect(nameStyle().opacity).toBe(0);
+  await layOutName({ 14: 3, 13: 3, 12: 2 });
+  expect(nameStyle()).toMatchObject({ fontSize: 12 });
 });
 
 // Twenty 1 MB titles were main-thread tasks of seconds: each was laid out four times in full.
@@ -86,14 +125,17 @@ test('a 1 MB name is laid out only as far as two lines can show, and drawn cut a
       .map((text) => (typeof text.props.children === 'string' ? text.props.children : ''))
       .filter((children) => children.startsWith('word'));
   expect(Math.max(...laidOut().map((t) => t.length))).toBeLessThan(10_000);
-  // The box reports its width; only the smallest size is measured, and the prefix overflows it.
+  // Only the smallest size is measured, and the prefix overflows it.
+  expect(reportedLines(measureCopies()[0], { 12: 40 })).toHaveLength(40);
   await layOutName({ 14: 40, 13: 40, 12: 40 });
-  expect(screen.queryByTestId('video-name-measure-14', { includeHiddenElements: true })).toBeNull();
+  expect(measureCopies()).toHaveLength(0);
   expect(nameStyle()).toMatchObject({ fontSize: 12 });
   expect(nameStyle().opacity).toBeUndefined();
   const shown = screen.getByTestId('video-name').props.children as string;
   expect(name.startsWith(shown)).toBe(true);
   expect(shown.length).toBeLessThan(10_000);
+  // The label carries what is laid out, not the megabyte.
+  expect(screen.getByRole('button').props.accessibilityLabel).toBe(tileLabel('02:05', shown));
 });
 
 test('the thumbnail: contained, placeholder contained too, 130 high, radius 8, fading in', () => {
@@ -127,11 +169,53 @@ test('the duration strip: the text in white on translucent black', () => {
   });
 });
 
-test('the tile is one button named after its name and duration', () => {
+test('the tile is one button named by its visible text in order, then the duration in words', () => {
   renderTile(raw({ videoname: null, duration: 59 }));
   expect(screen.getAllByRole('button')).toHaveLength(1);
-  expect(screen.getByRole('button', { name: 'null, 00:59' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '00:59 null, 59 seconds' })).toBeTruthy();
   expect(screen.getByTestId('video-name').props.children).toBe('null');
+});
+
+describe('the duration in words', () => {
+  test.each([
+    ['00:00', '0 seconds'],
+    ['00:01', '1 second'],
+    ['00:42', '42 seconds'],
+    ['01:00', '1 minute'],
+    ['02:05', '2 minutes, 5 seconds'],
+    ['01:00:00', '1 hour'],
+    ['01:02:05', '1 hour, 2 minutes, 5 seconds'],
+    ['100:00:01', '100 hours, 1 second'],
+    // A negative duration's text has signs inside: no words, the digits alone.
+    ['-1:-5', null],
+    ['-1:00:00', null],
+  ])('%s: %p', (text, words) => {
+    expect(durationWords(text)).toBe(words);
+  });
+
+  test('a duration without words still leads the label', () => {
+    expect(tileLabel('-1:-5', 'A name')).toBe('-1:-5 A name');
+  });
+});
+
+describe('a thumbnail address no server takes', () => {
+  const address = (length: number) => {
+    const base = 'https://img.example/v.png?pad=';
+    return base + 'x'.repeat(length - base.length);
+  };
+
+  test.each([
+    ['at the limit: loaded', MAX_IMAGE_URI_LENGTH, true],
+    ['one longer: the placeholder, nothing loaded', MAX_IMAGE_URI_LENGTH + 1, false],
+    ['1.4 MB: the placeholder, nothing loaded', 1_400_000, false],
+  ])('%s', (_case, length, loaded) => {
+    const thumbnail = address(length);
+    renderTile(raw({ thumbnail }));
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.source).toEqual(loaded ? { uri: thumbnail } : null);
+    expect(image.props.placeholder).toBeTruthy();
+    expect(image.props.placeholderContentFit).toBe('contain');
+  });
 });
 
 describe('the picture box', () => {

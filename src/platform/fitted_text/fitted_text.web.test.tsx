@@ -1,7 +1,12 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { FittedText } from '.';
+import { FittedText, useLaidOutText } from '.';
+
+/** The text laid out and drawn, as a caller that also reads `shown` does. */
+function Name({ text }: { text: string }) {
+  return <FittedText text={useLaidOutText(text, 2)} sizes={[14, 13, 12]} testID="name" />;
+}
 
 // jsdom lays nothing out. react-native-web reports layout through a ResizeObserver (jsdom has
 // none) and reads offsetWidth; the component reads getBoundingClientRect: all are stood in for
@@ -77,7 +82,7 @@ test.each([
 ])('with line counts %p the name is drawn at %s', async (lines, size) => {
   linesBySize = lines;
   await act(async () => {
-    root.render(<FittedText text="Some name" sizes={[14, 13, 12]} maxLines={2} testID="name" />);
+    root.render(<Name text="Some name" />);
   });
   // Layout reports arrive on a timer.
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -93,7 +98,7 @@ describe('a long text is laid out only as far as two lines can show', () => {
 
   async function renderName(text: string) {
     await act(async () => {
-      root.render(<FittedText text={text} sizes={[14, 13, 12]} maxLines={2} testID="name" />);
+      root.render(<Name text={text} />);
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     return visibleName();

@@ -1,32 +1,55 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useLaidOutText } from './laid_out';
-import { decideSize, type FittedTextProps } from './types';
+import { segmentTexts, sizeFromReport } from './segments';
+import { type FittedTextProps, type LaidOutText, laidOutText } from './types';
 
-export type { FittedTextProps } from './types';
+export type { FittedTextProps, LaidOutText } from './types';
 
 /**
- * `adjustsFontSizeToFit` is ignored on the New Architecture, so each size is laid out once in a
- * hidden copy and `onTextLayout` tells how many lines it takes; the visible text then takes the
- * largest size that fits. The copies go away once the size is known. A long text is laid out only
- * as far as the lines can show (`laidOutText`), and then only at the smallest size.
+ * The text a `FittedText` lays out. The beginning of a long text is cut for the window's width, which
+ * no box exceeds and which is known at the first render, so the measurement need not wait for the
+ * box's own layout.
  */
-export function FittedText({ text, sizes, maxLines, style, testID }: FittedTextProps) {
-  const [measured, setMeasured] = useState<{ key: string; lines: (number | undefined)[] }>({
-    key: '',
-    lines: [],
-  });
-  const { width, shown, whole, key, grow, onLayout } = useLaidOutText(text, maxLines);
-  const lines = measured.key === key ? measured.lines : [];
-  const decision = decideSize(
-    sizes.map((_, i) => lines[i]),
+export function useLaidOutText(text: string, maxLines: number): LaidOutText {
+  const { width: bound } = useWindowDimensions();
+  const [growth, setGrowth] = useState({ key: '', times: 0 });
+  const [resized, setResized] = useState(0);
+  const boxWidth = useRef(0);
+  const textKey = `${bound}|${text}`;
+  const times = growth.key === textKey ? growth.times : 0;
+  const shown = laidOutText(text, bound, maxLines, times);
+  return {
+    shown,
+    whole: shown.length === text.length,
     maxLines,
-    whole,
-  );
-  if (decision === 'grow') grow();
-  const chosen = typeof decision === 'number' ? decision : null;
+    key: `${textKey}|${times}|${resized}`,
+    ready: true,
+    grow: () => setGrowth({ key: textKey, times: times + 1 }),
+    onLayout: (event) => {
+      // The box's first width is the one the first measurement was laid out at: both come from the
+      // layout of the commit that mounted them. A later change may change the lines.
+      const next = Math.round(event.nativeEvent.layout.width);
+      if (boxWidth.current !== 0 && next !== boxWidth.current) setResized((n) => n + 1);
+      boxWidth.current = next;
+    },
+  };
+}
+
+/**
+ * `adjustsFontSizeToFit` shrinks by pixels, not by the sizes given, so the size is chosen here: one
+ * hidden copy holds the text once per size, each in its own paragraph, and its one `onTextLayout`
+ * gives each paragraph's line count (see ./segments); the visible text then takes the largest size
+ * that fits and the copy goes. A long text is laid out only as far as the lines can show
+ * (`laidOutText`), and then only at the smallest size.
+ */
+export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
+  const { shown, whole, maxLines, key, grow, onLayout } = text;
+  const [measured, setMeasured] = useState({ key: '', index: 0 });
+  const chosen = measured.key === key ? measured.index : null;
   const fontSize = sizes[chosen ?? 0];
+  // Every size for the whole text; for a beginning only the smallest (see decideSize).
+  const trial = whole ? sizes : sizes.slice(-1);
 
   return (
     <View onLayout={onLayout} testID={testID ? `${testID}-box` : undefined}>
@@ -38,29 +61,28 @@ export function FittedText({ text, sizes, maxLines, style, testID }: FittedTextP
       >
         {shown}
       </Text>
-      {chosen === null && width > 0
-        ? sizes.map((size, i) =>
-            whole || i === sizes.length - 1 ? (
-              <Text
-                key={size}
-                testID={testID ? `${testID}-measure-${size}` : undefined}
-                style={[style, styles.measure, { fontSize: size }]}
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-                onTextLayout={(event) => {
-                  const count = event.nativeEvent.lines.length;
-                  setMeasured((prev) => {
-                    const base = prev.key === key ? prev.lines.slice() : [];
-                    base[i] = count;
-                    return { key, lines: base };
-                  });
-                }}
-              >
-                {shown}
-              </Text>
-            ) : null,
-          )
-        : null}
+      {chosen === null ? (
+        <Text
+          // A new node for each measurement: Fabric does not report a layout whose lines equal the
+          // node's last report (ParagraphEventEmitter::onTextLayout).
+          key={key}
+          testID={testID ? `${testID}-measure` : undefined}
+          style={[style, styles.measure]}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          onTextLayout={(event) => {
+            const index = sizeFromReport(event.nativeEvent.lines, shown, sizes, maxLines, whole);
+            if (index === 'grow') grow();
+            else setMeasured({ key, index });
+          }}
+        >
+          {segmentTexts(shown, trial.length).map((segment, i) => (
+            <Text key={trial[i]} style={{ fontSize: trial[i] }}>
+              {segment}
+            </Text>
+          ))}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -1,14 +1,18 @@
 import { Image } from 'expo-image';
 
-import { aspectOf, type NetworkImageProps } from './types';
+import { aspectOf, loadableUri, type NetworkImageProps } from './types';
 
 export type { NetworkImageProps } from './types';
+export { MAX_IMAGE_URI_LENGTH } from './types';
 
 export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: NetworkImageProps) {
+  const address = loadableUri(uri);
   return (
     <Image
       style={style}
-      source={uri === null ? null : { uri }}
+      // With no source expo-image shows the placeholder and loads nothing (iOS ImageView.reload,
+      // Android ExpoImageViewWrapper: a placeholder without a source is drawn as the image).
+      source={address === null ? null : { uri: address }}
       placeholder={placeholder}
       contentFit="contain"
       placeholderContentFit="contain"

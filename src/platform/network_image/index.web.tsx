@@ -1,48 +1,74 @@
 import { useState } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { cssSafeUri } from './css_url';
-import { aspectOf, type NetworkImageProps } from './types';
+import { aspectOf, loadableUri, type NetworkImageProps } from './types';
 
 export type { NetworkImageProps } from './types';
+export { MAX_IMAGE_URI_LENGTH } from './types';
 
 /**
- * The browser loads and caches the image itself; what expo-image adds on the web (28 KB of
- * script) is its placeholder and transition, done here with the placeholder underneath and one
- * opacity animation once the image has loaded. A failed load leaves the placeholder.
+ * The browser loads and caches the picture itself, so it is a plain `<img>` drawn with `object-fit:
+ * contain` over the placeholder, and its fade a CSS transition: react-native-web's Image would put
+ * the address into a CSS `url("…")` and stretch a hidden `<img>` over the whole box, at another aspect
+ * ratio than the picture's (a Lighthouse finding), and expo-image adds 28 KB of script for the same.
+ * The placeholder is a bundled asset, for which react-native-web's Image knows the packager's address.
+ * A failed load leaves the placeholder.
  */
 export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: NetworkImageProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [shown, setShown] = useState(false);
-  // A cross-dissolve: the placeholder goes once the image is fully in.
-  const onLoad = (event: { nativeEvent: unknown }) => {
-    // react-native-web hands over the browser's load event of the image it loaded.
-    const image = (event.nativeEvent as Event | undefined)?.target as HTMLImageElement | undefined;
-    const aspect = aspectOf(image?.naturalWidth, image?.naturalHeight);
-    if (aspect !== null) onAspect?.(aspect);
-    Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver: false }).start(
-      ({ finished }) => finished && setShown(true),
-    );
-  };
+  const address = loadableUri(uri);
+  // The address whose picture has loaded, the one whose fade has ended, the one that failed.
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [faded, setFaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const opaque = address !== null && loaded === address;
   return (
     <View style={[style, styles.clip]} aria-hidden>
-      {shown ? null : <Image source={placeholder} resizeMode="contain" style={styles.fill} />}
-      {uri === null ? null : (
-        <Animated.Image
-          // A catalogue's thumbnail address lands in a CSS url("…"); see cssSafeUri.
-          source={{ uri: cssSafeUri(uri) }}
-          resizeMode="contain"
-          onLoad={onLoad}
-          style={[styles.fill, { opacity }]}
+      {address !== null && faded === address ? null : (
+        <Image source={placeholder} resizeMode="contain" style={styles.fill} />
+      )}
+      {address === null || failed === address ? null : (
+        <img
+          key={address}
+          data-testid="network-image-picture"
+          src={address}
+          alt=""
+          draggable={false}
+          decoding="async"
+          style={{
+            ...PICTURE,
+            opacity: opaque ? 1 : 0,
+            // As the Animated.timing it replaces: its default easing, in and out.
+            transition: `opacity ${fadeMs}ms ease-in-out`,
+          }}
+          onLoad={(event) => {
+            const image = event.currentTarget;
+            const aspect = aspectOf(image.naturalWidth, image.naturalHeight);
+            if (aspect !== null) onAspect?.(aspect);
+            setLoaded(address);
+            // No fade to wait for: the placeholder can go at once.
+            if (fadeMs <= 0) setFaded(address);
+          }}
+          onTransitionEnd={() => setFaded(address)}
+          onError={() => setFailed(address)}
         />
       )}
     </View>
   );
 }
 
+// The box's size, not the asset's own: react-native-web sizes a bundled image to its pixels
+// unless the style says otherwise, and contain then has nothing to scale.
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  // The box's size, not the asset's own: react-native-web sizes a bundled image to its pixels
-  // unless the style says otherwise, and contain then has nothing to scale.
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
+
+const PICTURE = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  objectPosition: '50% 50%',
+} as const;

@@ -1,0 +1,104 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { MAX_IMAGE_URI_LENGTH, NetworkImage } from '.';
+
+// The placeholder as react-native-web takes a bundled asset's address.
+const PLACEHOLDER = { uri: 'http://127.0.0.1/assets/placeholder.png', width: 320, height: 180 };
+
+let container: HTMLDivElement;
+let root: Root;
+const onAspect = jest.fn();
+
+beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  onAspect.mockClear();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function show(uri: string | null) {
+  act(() => {
+    root.render(
+      <NetworkImage
+        uri={uri}
+        placeholder={PLACEHOLDER}
+        style={{ height: 130 }}
+        fadeMs={300}
+        onAspect={onAspect}
+      />,
+    );
+  });
+}
+
+const picture = () => container.querySelector('img:not([src*="placeholder"])') as HTMLImageElement;
+const placeholderShown = () =>
+  Array.from(container.querySelectorAll('div')).some((div) =>
+    div.style.backgroundImage.includes('placeholder.png'),
+  );
+
+describe('an address no server takes is not handed to the browser', () => {
+  test.each([
+    ['one over the limit', MAX_IMAGE_URI_LENGTH + 1],
+    ['1.4 MB', 1_400_000],
+  ])('%s: the placeholder, no picture, the address nowhere in the page', (_case, length) => {
+    const address = `https://img.example/v.png?${'x'.repeat(length - 26)}`;
+    expect(address).toHaveLength(length);
+    show(address);
+    expect(placeholderShown()).toBe(true);
+    expect(picture()).toBeNull();
+    expect(container.innerHTML).not.toContain('img.example');
+  });
+
+  test('at the limit it is loaded', () => {
+    const address = `https://img.example/v.png?${'x'.repeat(MAX_IMAGE_URI_LENGTH - 26)}`;
+    show(address);
+    expect(picture().getAttribute('src')).toBe(address);
+  });
+});
+
+test('an address with quotes and brackets is the picture’s src as it is, in no style', () => {
+  const hostile = 'https://a.example/t1.png"), url("https://b.example/x.png';
+  show(hostile);
+  expect(picture().getAttribute('src')).toBe(hostile);
+  const styles = Array.from(container.querySelectorAll<HTMLElement>('*')).map(
+    (n) => n.style.cssText,
+  );
+  expect(styles.join(' ')).not.toContain('b.example');
+});
+
+test('the picture is contained, fades in over the placeholder, which then goes', () => {
+  show('https://img.example/v.png');
+  const image = picture();
+  expect(image.style.objectFit).toBe('contain');
+  expect(image.style.opacity).toBe('0');
+  Object.defineProperty(image, 'naturalWidth', { value: 400 });
+  Object.defineProperty(image, 'naturalHeight', { value: 300 });
+  act(() => {
+    image.dispatchEvent(new Event('load'));
+  });
+  expect(onAspect).toHaveBeenCalledWith(4 / 3);
+  expect(image.style.opacity).toBe('1');
+  expect(image.style.transition).toContain('300ms');
+  expect(placeholderShown()).toBe(true);
+  act(() => {
+    image.dispatchEvent(new Event('transitionend', { bubbles: true }));
+  });
+  expect(placeholderShown()).toBe(false);
+});
+
+test('a picture that fails leaves the placeholder, and no broken picture', () => {
+  show('https://img.example/missing.png');
+  act(() => {
+    picture().dispatchEvent(new Event('error'));
+  });
+  expect(placeholderShown()).toBe(true);
+  expect(picture()).toBeNull();
+  expect(onAspect).not.toHaveBeenCalled();
+});
