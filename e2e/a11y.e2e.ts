@@ -131,8 +131,8 @@ test('the grid, with the shortcut button', async ({ page }, testInfo) => {
         .getByTestId('thumbnail')
         .evaluateAll((nodes) =>
           nodes.every((n) =>
-            [...n.querySelectorAll('div')].some((d) =>
-              getComputedStyle(d).backgroundImage.includes('/thumbs/'),
+            [...n.querySelectorAll('img')].some(
+              (img) => img.src.includes('/thumbs/') && img.complete && img.naturalWidth > 0,
             ),
           ),
         ),
