@@ -119,20 +119,18 @@ const settled = (page: Page) =>
     for (let i = 0; i < 2; i += 1) await new Promise(requestAnimationFrame);
   });
 
-/**
- * Stops every animation of the page at `time` into it (where it is now, when not given), so that
- * two pictures show the band at one place, and returns that time.
- */
-const holdSweep = (page: Page, time?: number) =>
+/** Stops every animation of the page `time` ms into it, so that two pictures show one place. */
+const holdSweep = (page: Page, time: number) =>
   page.evaluate(async (time) => {
     const animations = document.getAnimations();
     for (const animation of animations) animation.pause();
     // A pause takes effect at the next frame, at that frame's time; only then is a time kept.
     await Promise.all(animations.map((animation) => animation.ready));
-    const at = time ?? Number(animations[0].currentTime);
-    for (const animation of animations) animation.currentTime = at;
-    return at;
+    for (const animation of animations) animation.currentTime = time;
   }, time);
+
+/** Where the band crosses boxes of every row on both sizes (the pictures in test-results/). */
+const HELD_AT = SWEEP_MS * 0.45;
 
 for (const viewport of [
   { width: 390, height: 844 },
@@ -166,7 +164,7 @@ for (const viewport of [
     const seen = await watchRoot(page);
 
     // The picture with the band held at one place, then the sweep goes on from its own start.
-    const at = await holdSweep(page);
+    await holdSweep(page, HELD_AT);
     await settled(page);
     const htmlShot = await page.screenshot({ path: testInfo.outputPath('html.png') });
     await page.evaluate((start) => {
@@ -180,7 +178,7 @@ for (const viewport of [
     const appStarts = await page.evaluate(() => document.getAnimations().map((a) => a.startTime));
     expect(appStarts).toEqual(pageStarts);
     await page.evaluate(() => document.fonts.ready);
-    await holdSweep(page, at);
+    await holdSweep(page, HELD_AT);
     await settled(page);
     const appShot = await page.screenshot({ path: testInfo.outputPath('app.png') });
 
