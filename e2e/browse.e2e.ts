@@ -90,12 +90,15 @@ test('skeleton, then the grid; the drawer picks a category; a tile opens the pla
       return { css: getComputedStyle(n).backgroundImage, w: n.offsetWidth, h: n.offsetHeight };
     });
   const angle = Number(/linear-gradient\(([-\d.]+)deg/.exec(layer.css)?.[1]);
-  const stops = [...layer.css.matchAll(/\) ([\d.]+)%/g)].map((m) => Number(m[1]) / 100);
   expect(layer.w).toBeCloseTo(3 * area.width, 0);
   expect(layer.h).toBeCloseTo(area.height, 0);
   const rad = (angle * Math.PI) / 180;
   const dir = { x: Math.sin(rad), y: -Math.cos(rad) };
   const length = Math.abs(layer.w * dir.x) + Math.abs(layer.h * dir.y);
+  // A stop is a share of the gradient line or a length along it.
+  const stops = [...layer.css.matchAll(/\) ([\d.]+)(%|px)/g)].map(([, value, unit]) =>
+    unit === '%' ? Number(value) / 100 : Number(value) / length,
+  );
   const at = (x: number, y: number) =>
     ((x - layer.w / 2) * dir.x + (y - layer.h / 2) * dir.y) / length + 0.5;
   // In the element's coordinates the area starts one width in.
@@ -107,8 +110,12 @@ test('skeleton, then the grid; the drawer picks a category; a tile opens the pla
     boxes
       .nth(0)
       .locator('div')
-      .first()
-      .evaluate((n) => getComputedStyle(n).transform);
+      .evaluateAll((nodes) =>
+        nodes
+          .filter((n) => getComputedStyle(n).transform !== 'none')
+          .map((n) => getComputedStyle(n).transform)
+          .join(' '),
+      );
   const before = await offset();
   await page.waitForTimeout(400);
   expect(await offset()).not.toBe(before);

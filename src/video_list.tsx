@@ -13,6 +13,7 @@ import {
 } from '@/catalogue/catalogue';
 import type { JsonValue } from '@/catalogue/json_value';
 import { HomeAppBar } from '@/components/app_bar';
+import { HOME_TITLE } from '@/components/app_bar_layout';
 import { CategoryDrawerContent } from '@/components/category_drawer';
 import { HomeBody } from '@/components/home_body';
 import { ShortcutSlot } from '@/components/shortcut_button';
@@ -208,7 +209,7 @@ export function MyHomePage(props: HomeProps & { state?: _MyHomePageState }) {
         }
       >
         <View style={styles.page}>
-          <HomeAppBar title="My Videos" onMenu={openDrawer} />
+          <HomeAppBar title={HOME_TITLE} onMenu={openDrawer} />
           <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
             <HomeBody state={state} version={version} />
           </View>

@@ -52,6 +52,7 @@ const CACHE_DIR = path.join(ROOT, '.cache', 'web');
 const SOURCE_PATHS = [
   'src',
   'assets',
+  'public',
   'modules',
   'app.json',
   'app.config.ts',

@@ -6,6 +6,16 @@ import { type IconName, MaterialIcons } from '@/resources/icons';
 import { pressFeedback } from '@/resources/press_feedback';
 import { colors } from '@/resources/theme';
 
+import {
+  BAR_BUTTON_LEFT,
+  BAR_BUTTON_SIZE,
+  BAR_HEIGHT,
+  BAR_ICON_SIZE,
+  BAR_TITLE_INSET,
+  BAR_TITLE_SIZE,
+  BAR_TITLE_WEIGHT,
+} from './app_bar_layout';
+
 export type AppBarProps = {
   title: string;
   background: string;
@@ -41,7 +51,7 @@ export function AppBar({ title, background, titleColor, titleSize, height, butto
           android_ripple={{ borderless: true, radius: 24, color: colors.ripple }}
           hitSlop={4}
         >
-          <MaterialIcons name={button.icon} size={24} color={button.color} />
+          <MaterialIcons name={button.icon} size={BAR_ICON_SIZE} color={button.color} />
         </Pressable>
       </View>
     </View>
@@ -55,8 +65,8 @@ export function HomeAppBar({ title, onMenu }: { title: string; onMenu: () => voi
       title={title}
       background={colors.darkPrimary}
       titleColor={colors.white}
-      titleSize={20}
-      height={56}
+      titleSize={BAR_TITLE_SIZE}
+      height={BAR_HEIGHT}
       button={{ icon: 'menu', label: 'Open navigation menu', onPress: onMenu, color: colors.white }}
     />
   );
@@ -65,12 +75,18 @@ export function HomeAppBar({ title, onMenu }: { title: string; onMenu: () => voi
 const styles = StyleSheet.create({
   row: { justifyContent: 'center' },
   // Centred on the whole bar, not on the space beside the button.
-  title: { position: 'absolute', left: 72, right: 72, textAlign: 'center', fontWeight: '500' },
+  title: {
+    position: 'absolute',
+    left: BAR_TITLE_INSET,
+    right: BAR_TITLE_INSET,
+    textAlign: 'center',
+    fontWeight: BAR_TITLE_WEIGHT,
+  },
   button: {
     position: 'absolute',
-    left: 4,
-    width: 48,
-    height: 48,
+    left: BAR_BUTTON_LEFT,
+    width: BAR_BUTTON_SIZE,
+    height: BAR_BUTTON_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
   },

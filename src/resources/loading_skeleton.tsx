@@ -1,80 +1,14 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  type LayoutChangeEvent,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { gradientLocations } from '@/platform/gradient_stops';
-import { USE_NATIVE_DRIVER } from '@/platform/native_driver';
-import { colors } from '@/resources/theme';
+import { SweptBoxes } from '@/platform/sweep';
 
-const ROWS = [0, 1, 2, 3, 4];
-const BOX_HEIGHT = 120;
-const ROW_GAP = 20;
-const TOP_SPACE = 40;
-const SWEEP_MS = 1500;
-
-const SWEEP_COLORS = [
-  colors.darkPrimary,
-  colors.darkPrimary,
-  colors.accent,
-  colors.darkPrimary,
-  colors.darkPrimary,
-] as const;
-const SWEEP_STOPS = [0, 0.35, 0.5, 0.65, 1] as const;
+import { SKELETON_TOP_SPACE } from './skeleton_layout';
 
 /**
  * The body's placeholder while there is no catalogue: five rows of two rounded boxes with a
- * highlight sweeping across them. A mask view does not draw on Android's New Architecture, so each
- * box clips its own copy of one gradient laid out over the whole visible area, and one animation on
- * the native driver moves every copy together (the copies also follow the scroll offset, so the
- * picture is that of one gradient seen through the boxes).
+ * highlight sweeping across them (drawn by each platform its own way, see platform/sweep).
  */
 export function LoadingSkeleton() {
-  const screen = useWindowDimensions();
-  const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
-  const [sweep] = useState(() => new Animated.Value(0));
-  const [scrollY] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(sweep, {
-        toValue: 1,
-        duration: SWEEP_MS,
-        easing: Easing.linear,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
-
-  const width = viewport?.width ?? screen.width;
-  const height = viewport?.height ?? Math.max(1, screen.height - TOP_SPACE);
-  const boxWidth = screen.width / 2.5;
-  // Equal space before, between and after the two boxes.
-  const space = (width - 2 * boxWidth) / 3;
-  // The gradient runs from the area's top-left corner to the middle of its right edge. Its band
-  // slants, so each copy spans a width on either side of the area as well, with the gradient's two
-  // points in its middle third: wherever the copy is shifted, the area sees the band or the plain
-  // end colours, never the copy's edge.
-  const layer = { width: 3 * width, height };
-  const gradientStart = { x: width, y: 0 };
-  const gradientEnd = { x: 2 * width, y: height / 2 };
-  const locations = gradientLocations(SWEEP_STOPS, gradientStart, gradientEnd, layer);
-  // Left to right across the whole area: from one width before it to one width past its start.
-  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width: w, height: h } = event.nativeEvent.layout;
-    if (w !== viewport?.width || h !== viewport?.height) setViewport({ width: w, height: h });
-  };
-
   return (
     // One element for a screen reader: the boxes say nothing, what they stand for does.
     <View
@@ -85,57 +19,11 @@ export function LoadingSkeleton() {
       accessibilityLabel="Loading videos"
       accessibilityState={{ busy: true }}
     >
-      <Animated.ScrollView
-        onLayout={onLayout}
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: USE_NATIVE_DRIVER,
-        })}
-      >
-        {ROWS.map((row) => (
-          <View key={row} style={[styles.row, { paddingLeft: space }]}>
-            {[0, 1].map((column) => (
-              <View
-                key={column}
-                testID="skeleton-box"
-                style={[styles.box, { width: boxWidth, marginRight: space }]}
-              >
-                <Animated.View
-                  style={{
-                    position: 'absolute',
-                    left: -width - (space + column * (boxWidth + space)),
-                    top: -row * (BOX_HEIGHT + ROW_GAP),
-                    width: layer.width,
-                    height: layer.height,
-                    transform: [{ translateX }, { translateY: scrollY }],
-                  }}
-                >
-                  <LinearGradient
-                    style={StyleSheet.absoluteFill}
-                    colors={SWEEP_COLORS}
-                    locations={locations as [number, number, ...number[]]}
-                    start={{ x: 1 / 3, y: 0 }}
-                    end={{ x: 2 / 3, y: 0.5 }}
-                  />
-                </Animated.View>
-              </View>
-            ))}
-          </View>
-        ))}
-      </Animated.ScrollView>
+      <SweptBoxes />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, paddingTop: TOP_SPACE },
-  row: { flexDirection: 'row', marginBottom: ROW_GAP },
-  // Outside the band both ends of the gradient are dark primary, so the box shows that colour
-  // wherever the moving gradient does not reach.
-  box: {
-    height: BOX_HEIGHT,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: colors.darkPrimary,
-  },
+  root: { flex: 1, paddingTop: SKELETON_TOP_SPACE },
 });

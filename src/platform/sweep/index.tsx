@@ -1,0 +1,123 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import {
+  BOX_HEIGHT,
+  BOX_RADIUS,
+  ROW_GAP,
+  SCREEN_WIDTHS_PER_BOX,
+  SKELETON_ROWS,
+  SKELETON_TOP_SPACE,
+  SWEEP_COLORS,
+  SWEEP_MS,
+  SWEEP_STOPS,
+} from '@/resources/skeleton_layout';
+import { colors } from '@/resources/theme';
+
+const ROWS = Array.from({ length: SKELETON_ROWS }, (_, row) => row);
+
+/**
+ * The skeleton's rows of boxes under the highlight sweep. A mask view does not draw on Android's
+ * New Architecture, so each box clips its own copy of one gradient laid out over the whole visible
+ * area, and one animation on the native driver moves every copy together (the copies also follow
+ * the scroll offset, so the picture is that of one gradient seen through the boxes).
+ */
+export function SweptBoxes() {
+  const screen = useWindowDimensions();
+  const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
+  const [sweep] = useState(() => new Animated.Value(0));
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+
+  const width = viewport?.width ?? screen.width;
+  const height = viewport?.height ?? Math.max(1, screen.height - SKELETON_TOP_SPACE);
+  const boxWidth = screen.width / SCREEN_WIDTHS_PER_BOX;
+  // Equal space before, between and after the two boxes.
+  const space = (width - 2 * boxWidth) / 3;
+  // The gradient runs from the area's top-left corner to the middle of its right edge. Its band
+  // slants, so each copy spans a width on either side of the area as well, with the gradient's two
+  // points in its middle third: wherever the copy is shifted, the area sees the band or the plain
+  // end colours, never the copy's edge. expo-linear-gradient draws between the two points itself,
+  // so the stops stand as they are.
+  const layer = { width: 3 * width, height };
+  // Left to right across the whole area: from one width before it to one width past its start.
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    if (w !== viewport?.width || h !== viewport?.height) setViewport({ width: w, height: h });
+  };
+
+  return (
+    <Animated.ScrollView
+      onLayout={onLayout}
+      scrollEventThrottle={16}
+      onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: true,
+      })}
+    >
+      {ROWS.map((row) => (
+        <View key={row} style={[styles.row, { paddingLeft: space }]}>
+          {[0, 1].map((column) => (
+            <View
+              key={column}
+              testID="skeleton-box"
+              style={[styles.box, { width: boxWidth, marginRight: space }]}
+            >
+              <Animated.View
+                style={{
+                  position: 'absolute',
+                  left: -width - (space + column * (boxWidth + space)),
+                  top: -row * (BOX_HEIGHT + ROW_GAP),
+                  width: layer.width,
+                  height: layer.height,
+                  transform: [{ translateX }, { translateY: scrollY }],
+                }}
+              >
+                <LinearGradient
+                  style={StyleSheet.absoluteFill}
+                  colors={SWEEP_COLORS}
+                  locations={SWEEP_STOPS}
+                  start={{ x: 1 / 3, y: 0 }}
+                  end={{ x: 2 / 3, y: 0.5 }}
+                />
+              </Animated.View>
+            </View>
+          ))}
+        </View>
+      ))}
+    </Animated.ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginBottom: ROW_GAP },
+  // Outside the band both ends of the gradient are dark primary, so the box shows that colour
+  // wherever the moving gradient does not reach.
+  box: {
+    height: BOX_HEIGHT,
+    borderRadius: BOX_RADIUS,
+    overflow: 'hidden',
+    backgroundColor: colors.darkPrimary,
+  },
+});
