@@ -152,6 +152,8 @@ function drawerMotion(open: boolean, setShown: (shown: boolean) => void) {
   const { panHandlers } = PanResponder.create({
     // Every touch inside passes here first; a tap is never taken.
     onStartShouldSetPanResponderCapture: (event) => {
+      // A second finger does not start the swipe afresh.
+      if (event.nativeEvent.touches.length > 1) return false;
       const { pageX, pageY } = event.nativeEvent;
       touch = { startX: pageX, startY: pageY, from: 0, failed: false };
       return false;
