@@ -181,3 +181,50 @@ test('a hostile page in the player cannot leave the app, save a file, open a dia
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(frameOf(page)).toHaveCount(0);
 });
+
+test("the player's code comes after the catalogue; a tile tapped before it has arrived still opens the player", async ({
+  page,
+}, testInfo) => {
+  const { errors } = watch(page);
+  // In order: the catalogue's answer, the player's file asked for.
+  const events: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/live/returnvideos')) events.push('catalogue');
+  });
+  const chunk = /\/_expo\/static\/js\/web\/video_player-[0-9a-f]+\.js$/;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(chunk, async (route) => {
+    events.push('player code');
+    await released;
+    await route.continue();
+  });
+
+  await page.goto(app.url);
+  const tile = page.getByRole('button', { name: /^Kelp Forest at Dawn,/ });
+  await tile.click();
+  // Asked for in idle time once the grid was there, and held back here.
+  await expect.poll(() => events).toEqual(['catalogue', 'player code']);
+
+  // The page is there at once: its bar (title, back) over the loading panel, no frame yet.
+  await expect(page.getByRole('heading', { name: 'Kelp Forest at Dawn' })).toBeVisible();
+  await expect(loadingPanel(page)).toBeVisible();
+  await expect(frameOf(page)).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('player-code-on-its-way.png') });
+
+  // Back works meanwhile, and the tile opens the page again.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tile).toBeVisible();
+  await tile.click();
+  await expect(loadingPanel(page)).toBeVisible();
+
+  release();
+  await expect(frameOf(page)).toHaveAttribute('src', `${ORIGIN}/vimeo/video/76979871`);
+  await expect(loadingPanel(page)).toHaveCount(0);
+  await expect(page.frameLocator('iframe').locator('#title')).toHaveText(
+    'Vimeo player stand-in: video 76979871',
+  );
+  await page.screenshot({ path: testInfo.outputPath('player-after-its-code.png') });
+  expect(events.filter((event) => event === 'player code')).toHaveLength(1);
+  expect(errors).toEqual([]);
+});

@@ -1,16 +1,22 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/navigation';
-import { AppRoot } from '@/platform/app_root';
+import { PlayerLoading } from '@/components/player_loading';
+import type { PlayerProps, RootStackParamList } from '@/navigation';
 import { BannerHost } from '@/platform/banner';
 import { allowPortraitOnly } from '@/platform/orientation';
-import { createPageStack } from '@/platform/page_stack';
+import { createPageStack, lazyPage } from '@/platform/page_stack';
+import { textForm } from '@/resources/text_form';
 import { APP_TITLE, colors } from '@/resources/theme';
-import { MyHomePage } from '@/video_list';
-import { VideoPlayer } from '@/video_player';
+import { homeState, MyHomePage } from '@/video_list';
 
 const Stack = createPageStack<RootStackParamList>();
 
@@ -23,23 +29,74 @@ const theme: Theme = {
 // The browser tab keeps the app's name on every page.
 const documentTitle = { formatter: () => APP_TITLE };
 
+/** The player page while its code is on the way. */
+function PlayerPending({ navigation, route, error }: PlayerProps & { error?: unknown }) {
+  return (
+    <PlayerLoading
+      title={textForm(route.params.title)}
+      onBack={() => navigation.pop()}
+      error={error}
+    />
+  );
+}
+
+/** The player page and what only it needs (the web view) load on its first opening. */
+export const playerPage = lazyPage<PlayerProps>(
+  () => import('@/video_player').then((module) => module.VideoPlayer),
+  PlayerPending,
+);
+
+/**
+ * The screen's size and insets as the native side knows them before anything is drawn, so the
+ * first commit already holds the home page: without them the provider draws nothing until its
+ * first measurement arrives. Android has none while its window has not been laid out yet; then the
+ * window's size and no insets, as React Navigation's own provider assumes, until that measurement.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/**
+ * Once the catalogue's answer is on screen, the player's code is fetched in idle time, so a tap on
+ * a tile does not wait for it.
+ */
+function usePlayerPreload() {
+  useEffect(() => {
+    const home = homeState();
+    const check = () => {
+      if (home.videosFuture?.status !== 'done') return;
+      unsubscribe();
+      playerPage.preloadWhenIdle();
+    };
+    const unsubscribe = home.subscribe(check);
+    check();
+    return unsubscribe;
+  }, []);
+}
+
 /** The app's root: theme, title and the page stack whose root is the home page. */
 export function MyApp() {
+  const [metrics] = useState(startMetrics);
+  usePlayerPreload();
   return (
-    <AppRoot>
-      <SafeAreaProvider>
-        <NavigationContainer theme={theme} documentTitle={documentTitle}>
-          <Stack.Navigator initialRouteName="Home">
-            <Stack.Screen name="Home" component={MyHomePage} options={{ headerShown: false }} />
-            <Stack.Screen name="Player" component={VideoPlayer} options={{ headerShown: false }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        {/* Over whatever page is on top. */}
-        <BannerHost />
-        {/* Light content over the dark bars of every page. */}
-        <StatusBar style="light" />
-      </SafeAreaProvider>
-    </AppRoot>
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer theme={theme} documentTitle={documentTitle}>
+        <Stack.Navigator initialRouteName="Home">
+          <Stack.Screen name="Home" component={MyHomePage} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="Player"
+            component={playerPage.Page}
+            options={{ headerShown: false }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      {/* Over whatever page is on top. */}
+      <BannerHost />
+      {/* Light content over the dark bars of every page. */}
+      <StatusBar style="light" />
+    </SafeAreaProvider>
   );
 }
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, Pressable } from 'react-native';
-import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
 import type { JsonValue } from '@/catalogue/json_value';
 import { ShortcutSlot } from '@/components/shortcut_button';
 import type { PlayerProps } from '@/navigation';
+import { Drawer } from '@/platform/drawer';
 import { debugLog } from '@/platform/logs';
 import { _MyHomePageState, type CatalogueResult } from '@/video_list';
 
@@ -71,7 +71,7 @@ async function startFetch() {
 
 const tileNames = () => screen.queryAllByTestId('video-name').map((node) => node.props.children);
 
-const drawerOpen = () => screen.UNSAFE_getByType(DrawerLayout).props.open as boolean;
+const drawerOpen = () => screen.UNSAFE_getByType(Drawer).props.open as boolean;
 
 async function openDrawer() {
   await act(async () => {
@@ -276,9 +276,9 @@ describe('the drawer', () => {
     renderHomeStack(state);
     await startFetch();
     await settle([[null, [video('Nameless', 5)]]]);
+    expect(tileNames()).toEqual(['Nameless']);
     await openDrawer();
     expect(screen.getByRole('button', { name: 'null' })).toBeTruthy();
-    expect(tileNames()).toEqual(['Nameless']);
   });
 });
 

@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/error_placeholder';
 import { PageBar } from '@/components/page_bar';
+import { LoadingPanel } from '@/components/player_loading';
 import type { PlayerProps } from '@/navigation';
 import { landmark } from '@/platform/landmark';
 import { consoleLine } from '@/platform/logs';
@@ -162,40 +163,8 @@ function PlayerBody({
   );
 }
 
-/**
- * Black panel with a centred spinner on a white track. React Native's spinner has no track (Android
- * draws a bare arc, iOS spokes), so a white ring of the same size sits behind it.
- */
-function LoadingPanel() {
-  return (
-    <View testID="player-loading" style={styles.panel}>
-      <View style={styles.track} />
-      <ActivityIndicator size="large" color={SPINNER_COLOR} accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
-// iOS spokes sit inside the ring, on black; the Android and web arcs run over the white ring.
-const SPINNER_COLOR = Platform.OS === 'ios' ? colors.accent : colors.primary;
-
-const TRACK_SIZE = 36; // the size of a "large" ActivityIndicator
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
   body: { flex: 1, backgroundColor: colors.black },
   hidden: { opacity: 0 },
-  panel: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  track: {
-    position: 'absolute',
-    width: TRACK_SIZE,
-    height: TRACK_SIZE,
-    borderRadius: TRACK_SIZE / 2,
-    borderWidth: 4,
-    borderColor: colors.white,
-  },
 });

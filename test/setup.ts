@@ -1,5 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
-// Published mocks of the libraries with native code.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-require('react-native-gesture-handler/jestSetup');
+// Runs before each test file: the place for published jest mocks of libraries with native code.
+// None is needed now: the app uses no reanimated, worklets or gesture handler, and the web view's
+// stand-in is mocked where a test renders the player (test/mocks/react_native_webview.tsx).
+export {};

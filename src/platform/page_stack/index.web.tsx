@@ -19,6 +19,8 @@ import type {
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+export { type LazyPage, lazyPage } from './lazy_page';
+
 type Props = DefaultNavigatorOptions<
   ParamListBase,
   string | undefined,
