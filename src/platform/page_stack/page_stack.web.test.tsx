@@ -1,16 +1,15 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text } from 'react-native';
 
-import { createPageStack } from '.';
+import { createPageStack, PageStackContainer, usePageNavigation } from '.';
 
 // The light web stack, rendered into a real DOM: what shows, what stays mounted, what goes.
 type Pages = { Home: undefined; Player: { name: string } };
 const Stack = createPageStack<Pages>();
 
 function Home() {
-  const navigation = useNavigation<{ push(page: 'Player', params: { name: string }): void }>();
+  const navigation = usePageNavigation<Pages>();
   const [taps, setTaps] = useState(0);
   return (
     <>
@@ -48,12 +47,12 @@ beforeEach(() => {
   root = createRoot(container);
   act(() =>
     root.render(
-      <NavigationContainer>
+      <PageStackContainer colors={{ primary: 'navy', background: 'navy' }} title="Odalune">
         <Stack.Navigator initialRouteName="Home">
           <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
           <Stack.Screen name="Player" component={Player} />
         </Stack.Navigator>
-      </NavigationContainer>,
+      </PageStackContainer>,
     ),
   );
 });
