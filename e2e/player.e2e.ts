@@ -201,7 +201,7 @@ test("the player's code comes after the catalogue; a tile tapped before it has a
   });
 
   await page.goto(app.url);
-  const tile = page.getByRole('button', { name: /^Kelp Forest at Dawn,/ });
+  const tile = page.getByRole('button', { name: /^00:42 Kelp Forest at Dawn,/ });
   await tile.click();
   // Asked for in idle time once the grid was there, and held back here.
   await expect.poll(() => events).toEqual(['catalogue', 'player code']);

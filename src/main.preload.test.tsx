@@ -48,7 +48,7 @@ test('loaded in idle time after the grid has been drawn; a tile then opens the p
     jest.advanceTimersByTime(600);
   });
   await act(async () => mockAnswerCatalogue(answer(catalogue)));
-  expect(screen.getByRole('button', { name: 'Kelp, 00:42' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '00:42 Kelp, 42 seconds' })).toBeTruthy();
   expect(mockPlayerModuleRuns).toBe(0);
   await act(async () => {
     jest.advanceTimersByTime(100);
@@ -56,7 +56,7 @@ test('loaded in idle time after the grid has been drawn; a tile then opens the p
   expect(mockPlayerModuleRuns).toBe(1);
 
   // The player itself in the commit of the tap, no loading page first.
-  fireEvent.press(screen.getByRole('button', { name: 'Kelp, 00:42' }));
+  fireEvent.press(screen.getByRole('button', { name: '00:42 Kelp, 42 seconds' }));
   expect(webView()).toBeTruthy();
   expect(mockPlayerModuleRuns).toBe(1);
 });
