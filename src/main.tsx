@@ -1,4 +1,3 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -13,21 +12,19 @@ import { PlayerLoading } from '@/components/player_loading';
 import type { PlayerProps, RootStackParamList } from '@/navigation';
 import { BannerHost } from '@/platform/banner';
 import { allowPortraitOnly } from '@/platform/orientation';
-import { createPageStack, lazyPage } from '@/platform/page_stack';
+import {
+  createPageStack,
+  lazyPage,
+  type PageStackColors,
+  PageStackContainer,
+} from '@/platform/page_stack';
 import { textForm } from '@/resources/text_form';
 import { APP_TITLE, colors } from '@/resources/theme';
 import { homeState, MyHomePage } from '@/video_list';
 
 const Stack = createPageStack<RootStackParamList>();
 
-const theme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.primary },
-};
-
-// The browser tab keeps the app's name on every page.
-const documentTitle = { formatter: () => APP_TITLE };
+const stackColors: PageStackColors = { primary: colors.primary, background: colors.primary };
 
 /** The player page while its code is on the way. */
 function PlayerPending({ navigation, route, error }: PlayerProps & { error?: unknown }) {
@@ -82,7 +79,8 @@ export function MyApp() {
   usePlayerPreload();
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer theme={theme} documentTitle={documentTitle}>
+      {/* The browser tab keeps the app's name on every page. */}
+      <PageStackContainer colors={stackColors} title={APP_TITLE}>
         <Stack.Navigator initialRouteName="Home">
           <Stack.Screen name="Home" component={MyHomePage} options={{ headerShown: false }} />
           <Stack.Screen
@@ -91,7 +89,7 @@ export function MyApp() {
             options={{ headerShown: false }}
           />
         </Stack.Navigator>
-      </NavigationContainer>
+      </PageStackContainer>
       {/* Over whatever page is on top. */}
       <BannerHost />
       {/* Light content over the dark bars of every page. */}

@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { PageProps } from '@/platform/page_stack';
 
 /**
  * The page stack: the home page at the bottom, player pages pushed above it (each open is a new page).
@@ -9,5 +9,5 @@ export type RootStackParamList = {
   Player: { title: unknown; url: unknown; type: string | null };
 };
 
-export type PlayerProps = NativeStackScreenProps<RootStackParamList, 'Player'>;
-export type HomeProps = NativeStackScreenProps<RootStackParamList, 'Home'>;
+export type PlayerProps = PageProps<RootStackParamList, 'Player'>;
+export type HomeProps = PageProps<RootStackParamList, 'Home'>;

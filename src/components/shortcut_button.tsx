@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   Platform,
   Pressable,
@@ -11,11 +9,12 @@ import {
 } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation';
+import { type PageNavigation, usePageNavigation } from '@/platform/page_stack';
 import { openPreferences, STORED_PAGE_KEY } from '@/platform/preferences';
 import { MaterialIcons } from '@/resources/icons';
 import { colors } from '@/resources/theme';
 
-type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
+type Navigation = Pick<PageNavigation<RootStackParamList>, 'push'>;
 
 /**
  * Opens the stored page in a new player page: the URL as the store holds it now, the label
@@ -35,7 +34,7 @@ export type ShortcutFields = { readonly showShortcut: boolean; readonly shortcut
 
 /** The home page's floating shortcut to the stored page; nothing until the check reveals it. */
 export function ShortcutSlot({ state }: { state: ShortcutFields }) {
-  const navigation = useNavigation<Navigation>();
+  const navigation = usePageNavigation<RootStackParamList>();
   const screen = useWindowDimensions();
   if (!state.showShortcut) return null;
   const label = state.shortcutName;

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +6,7 @@ import { sourceKind, Video } from '@/models/video';
 import type { RootStackParamList } from '@/navigation';
 import { FittedText, useLaidOutText } from '@/platform/fitted_text';
 import { NetworkImage } from '@/platform/network_image';
+import { type PageNavigation, usePageNavigation } from '@/platform/page_stack';
 import { MaterialIcons } from '@/resources/icons';
 import { pressFeedback } from '@/resources/press_feedback';
 import { textForm } from '@/resources/text_form';
@@ -22,7 +21,7 @@ const THUMBNAIL_HEIGHT = 130;
 // assets/images/placeholder.png is 320 × 180: the box's shape until a thumbnail has loaded.
 const PLACEHOLDER_ASPECT = 320 / 180;
 
-type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
+type Navigation = Pick<PageNavigation<RootStackParamList>, 'push'>;
 
 /** Opens a new player page for `video`; a video without an address still opens one, which says so. */
 export function openPlayer(navigation: Navigation, video: Video): void {
@@ -71,7 +70,7 @@ export function tileLabel(durationText: string, shownName: string): string {
  */
 export function VideoTile({ raw }: { raw: JsonValue | undefined }) {
   const video = Video.fromJson(raw);
-  const navigation = useNavigation<Navigation>();
+  const navigation = usePageNavigation<RootStackParamList>();
   const name = useLaidOutText(textForm(video.videoname), NAME_LINES);
   const [aspect, setAspect] = useState(PLACEHOLDER_ASPECT);
   return (

@@ -1,97 +1,222 @@
 import {
-  createNavigatorFactory,
-  type DefaultNavigatorOptions,
-  type NavigationAction,
-  type ParamListBase,
-  type StackActionHelpers,
-  StackActions,
-  type StackNavigationState,
-  StackRouter,
-  type StackRouterOptions,
-  useNavigationBuilder,
-  useTheme,
-} from '@react-navigation/native';
-import type {
-  createNativeStackNavigator,
-  NativeStackNavigationEventMap,
-  NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+  Children,
+  type ComponentType,
+  createContext,
+  Fragment,
+  isValidElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { PageList, PageNavigation, PageOptions, PageProps, PageStackColors } from './types';
+
 export { type LazyPage, lazyPage } from './lazy_page';
+export type {
+  PageList,
+  PageNavigation,
+  PageOptions,
+  PageProps,
+  PageRoute,
+  PageStackColors,
+} from './types';
 
-type Props = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackNavigationState<ParamListBase>,
-  NativeStackNavigationOptions,
-  NativeStackNavigationEventMap,
-  unknown
-> &
-  StackRouterOptions;
-
-/**
- * The page stack on the web: React Navigation's stack router, with the pages below the top one kept
- * mounted, laid out and inert under it, so the home page is as it was when the player is removed:
- * hiding it with display: none would make the browser reset its scroller. The native stack's web
- * view would also bring its header, search bar and colour libraries (71 KB of script), though
- * every page here draws its own bar.
+/*
+ * The page stack on the web, our own: the pages below the top one stay mounted, laid out and inert
+ * under it, so the home page is as it was when the player is removed (hiding it with display: none
+ * would make the browser reset its scroller), and each page above the home page has a browser
+ * history entry. React Navigation's router and container, which it was built on before, cost 100 KB
+ * of the start file's script for a push and a pop; its native stack's web view another 71 KB
+ * (header, search bar, colour libraries), though every page here draws its own bar.
  */
-function WebPageStack({ id, initialRouteName, children, screenOptions, screenListeners }: Props) {
-  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder<
-    StackNavigationState<ParamListBase>,
-    StackRouterOptions,
-    StackActionHelpers<ParamListBase>,
-    NativeStackNavigationOptions,
-    NativeStackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    screenOptions,
-    screenListeners,
-  });
-  const { colors } = useTheme();
-  useBrowserHistory(state, navigation.dispatch);
-  // Each page's element, by route key, for the focus to return to.
-  const [pages] = useState(() => new Map<string, HTMLElement>());
-  useFocusReturn(state, pages);
-  return (
-    <NavigationContent>
-      <View style={styles.stack}>
-        {state.routes.map((route, index) => {
-          const focused = index === state.index;
-          return (
-            <View
-              key={route.key}
-              ref={(element) => {
-                if (element) pages.set(route.key, element as unknown as HTMLElement);
-                else pages.delete(route.key);
-              }}
-              style={[styles.page, { backgroundColor: colors.background }]}
-              aria-hidden={!focused}
-              // Out of the tab order and the accessibility tree, not clickable, still laid out.
-              {...(focused ? null : INERT)}
-            >
-              {descriptors[route.key].render()}
-            </View>
-          );
-        })}
-      </View>
-    </NavigationContent>
-  );
+
+const ColorsContext = createContext<PageStackColors | null>(null);
+const NavigationContext = createContext<PageNavigation<PageList> | null>(null);
+
+/** Holds the stack's colours; `title` is the document's on every page. */
+export function PageStackContainer({
+  colors,
+  title,
+  children,
+}: {
+  colors: PageStackColors;
+  title: string;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  return <ColorsContext.Provider value={colors}>{children}</ColorsContext.Provider>;
 }
 
-// Typed as the phones' factory, so the pages and their parameters are declared once for both.
-export const createPageStack = createNavigatorFactory(
-  WebPageStack,
-) as typeof createNativeStackNavigator;
+/** The stack as seen from the page that holds the caller. */
+export function usePageNavigation<Pages extends PageList>(): PageNavigation<Pages> {
+  const navigation = useContext(NavigationContext);
+  if (navigation === null) throw new Error('usePageNavigation is only for what a page draws');
+  return navigation as unknown as PageNavigation<Pages>;
+}
+
+type Name<Pages extends PageList> = Extract<keyof Pages, string>;
+
+type ScreenProps<Pages extends PageList, N extends Name<Pages>> = {
+  name: N;
+  component: ComponentType<PageProps<Pages, N>>;
+  /** Accepted as the phones' stack takes it; this stack draws no header at all. */
+  options?: PageOptions;
+};
+
+type NavigatorProps<Pages extends PageList> = {
+  /** The bottom page (without parameters); the first screen when left out. */
+  initialRouteName?: Name<Pages>;
+  children: ReactNode;
+};
+
+/** A page on the stack; the same object for as long as the page is open. */
+type Entry = { key: string; name: string; params: object | undefined };
+
+type AnyScreenProps = {
+  name: string;
+  component: ComponentType<{ navigation: PageNavigation<PageList>; route: Entry }>;
+};
+
+/** The stack's Navigator and Screen, declared as on the phones. */
+export function createPageStack<Pages extends PageList>() {
+  function Screen<N extends Name<Pages>>(_: ScreenProps<Pages, N>): null {
+    return null;
+  }
+  function Navigator({ initialRouteName, children }: NavigatorProps<Pages>) {
+    return <PageStack initialRouteName={initialRouteName} screen={Screen} screens={children} />;
+  }
+  return { Navigator, Screen };
+}
+
+/** The pages that `children` registers, by name, in order. */
+function screensOf(children: ReactNode, screen: unknown): Map<string, AnyScreenProps['component']> {
+  const screens = new Map<string, AnyScreenProps['component']>();
+  const visit = (nodes: ReactNode) =>
+    Children.forEach(nodes, (child) => {
+      if (!isValidElement(child)) return;
+      if (child.type === Fragment) return visit((child.props as { children?: ReactNode }).children);
+      if (child.type !== screen) throw new Error("A page stack's children are its screens");
+      const { name, component } = child.props as AnyScreenProps;
+      screens.set(name, component);
+    });
+  visit(children);
+  return screens;
+}
+
+let lastKey = 0;
+const entry = (name: string, params: object | undefined): Entry => ({
+  key: `${name}-${(lastKey += 1)}`,
+  name,
+  params,
+});
+
+function PageStack({
+  initialRouteName,
+  screen,
+  screens: children,
+}: {
+  initialRouteName: string | undefined;
+  screen: unknown;
+  screens: ReactNode;
+}) {
+  const colors = useContext(ColorsContext);
+  if (colors === null) throw new Error('A page stack needs a PageStackContainer around it');
+  const screens = screensOf(children, screen);
+  const [routes, setRoutes] = useState(() => {
+    const name = initialRouteName ?? screens.keys().next().value;
+    if (name === undefined || !screens.has(name))
+      throw new Error(`No screen for the bottom page ${String(name)}`);
+    return [entry(name, undefined)];
+  });
+  const known = useRef(screens);
+  useLayoutEffect(() => {
+    known.current = screens;
+  });
+
+  // The actions, and each page's navigation object (one per page, for as long as it is open).
+  const [stack] = useState(() => {
+    const push = (name: string, params: object | undefined): boolean => {
+      if (!known.current.has(name)) {
+        if (__DEV__) console.error(`The page stack has no page named ${name}`);
+        return false;
+      }
+      setRoutes((routes) => [...routes, entry(name, params)]);
+      return true;
+    };
+    /** Removes the page `key` and `count - 1` below it (never the bottom one) with all above. */
+    const pop = (key: string, count: number) =>
+      setRoutes((routes) => {
+        const index = routes.findIndex((route) => route.key === key);
+        if (index <= 0 || !(count >= 1)) return routes;
+        return routes.slice(0, Math.max(index - count + 1, 1));
+      });
+    const navigations = new Map<string, PageNavigation<PageList>>();
+    const navigationOf = (key: string): PageNavigation<PageList> => {
+      let navigation = navigations.get(key);
+      if (navigation === undefined) {
+        navigation = {
+          push: (name: string, params?: object) => void push(name, params),
+          pop: (count = 1) => pop(key, count),
+          goBack: () => pop(key, 1),
+          setOptions: () => {},
+        };
+        navigations.set(key, navigation);
+      }
+      return navigation;
+    };
+    const forget = (open: readonly Entry[]) => {
+      for (const key of navigations.keys())
+        if (!open.some((route) => route.key === key)) navigations.delete(key);
+    };
+    return { push, pop, navigationOf, forget };
+  });
+  useEffect(() => stack.forget(routes), [stack, routes]);
+
+  useBrowserHistory(routes, stack);
+  // Each page's element, by route key, for the focus to return to.
+  const [pages] = useState(() => new Map<string, HTMLElement>());
+  useFocusReturn(routes, pages);
+  return (
+    <View style={styles.stack}>
+      {routes.map((route, index) => {
+        const focused = index === routes.length - 1;
+        const Page = screens.get(route.name);
+        const navigation = stack.navigationOf(route.key);
+        return (
+          <View
+            key={route.key}
+            ref={(element) => {
+              if (element) pages.set(route.key, element as unknown as HTMLElement);
+              else pages.delete(route.key);
+            }}
+            style={[styles.page, { backgroundColor: colors.background }]}
+            aria-hidden={!focused}
+            // Out of the tab order and the accessibility tree, not clickable, still laid out.
+            {...(focused ? null : INERT)}
+          >
+            <NavigationContext.Provider value={navigation}>
+              {Page && <Page navigation={navigation} route={route} />}
+            </NavigationContext.Provider>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
 
 // react-native-web hands `inert` to the element; React Native's types do not list it.
 const INERT = { inert: true } as object;
 
-type Stack = StackNavigationState<ParamListBase>;
+type Actions = {
+  push: (name: string, params: object | undefined) => boolean;
+  pop: (key: string, count: number) => void;
+};
 
 /** What a history entry of ours holds: its depth in the stack and the page pushed there. */
 type HistoryEntry = { depth: number; name: string; params: object | undefined };
@@ -100,7 +225,7 @@ const HISTORY_KEY = 'odalunePage';
 function entryOf(state: unknown): HistoryEntry | null {
   const entry = (state as Record<string, unknown> | null)?.[HISTORY_KEY] as
     HistoryEntry | undefined;
-  return entry && typeof entry.depth === 'number' ? entry : null;
+  return entry && typeof entry.depth === 'number' && typeof entry.name === 'string' ? entry : null;
 }
 
 /**
@@ -109,12 +234,12 @@ function entryOf(state: unknown): HistoryEntry | null {
  * back. Forward to a removed page opens a fresh page with the same parameters, as a tap would: the
  * removed page's state is gone for good. A reload starts at the home page (the stack is not saved).
  */
-function useBrowserHistory(state: Stack, dispatch: (action: NavigationAction) => void) {
-  // The depth of the history entry we stand on; the stack's index follows it and vice versa.
+function useBrowserHistory(routes: readonly Entry[], actions: Actions) {
+  // The depth of the history entry we stand on; the stack's top follows it and vice versa.
   const depth = useRef(0);
-  const latest = useRef({ state, dispatch });
+  const latest = useRef(routes);
   useLayoutEffect(() => {
-    latest.current = { state, dispatch };
+    latest.current = routes;
   });
 
   useEffect(() => {
@@ -123,24 +248,24 @@ function useBrowserHistory(state: Stack, dispatch: (action: NavigationAction) =>
     const onPopState = (event: PopStateEvent) => {
       const entry = entryOf(event.state);
       const to = entry?.depth ?? 0;
-      const { index, key } = latest.current.state;
-      const { dispatch } = latest.current;
+      const routes = latest.current;
+      const index = routes.length - 1;
       depth.current = to;
       if (to < index) {
-        dispatch({ ...StackActions.pop(index - to), target: key });
-      } else if (to === index + 1 && entry) {
-        dispatch({ ...StackActions.push(entry.name, entry.params), target: key });
+        actions.pop(routes[index].key, index - to);
       } else if (to > index) {
-        // Several pages ahead: nothing to rebuild them from, so stay where the stack is.
-        window.history.go(index - to);
+        // The next page is opened afresh. Several pages ahead, or a page this build does not have:
+        // nothing to rebuild them from, so stay where the stack is.
+        const opened = to === index + 1 && entry !== null && actions.push(entry.name, entry.params);
+        if (!opened) window.history.go(index - to);
       }
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, []);
+  }, [actions]);
 
   useEffect(() => {
-    const { index, routes } = state;
+    const index = routes.length - 1;
     if (index > depth.current) {
       for (let d = depth.current + 1; d <= index; d += 1) {
         const { name, params } = routes[d];
@@ -153,14 +278,14 @@ function useBrowserHistory(state: Stack, dispatch: (action: NavigationAction) =>
       window.history.go(index - depth.current);
     }
     depth.current = index;
-  }, [state]);
+  }, [routes]);
 }
 
 /**
  * A covered page loses the focus (it is inert); when the page above it is removed, focus goes back
  * to what had it last, such as the tile that opened the player.
  */
-function useFocusReturn(state: Stack, pages: Map<string, HTMLElement>) {
+function useFocusReturn(routes: readonly Entry[], pages: Map<string, HTMLElement>) {
   const lastFocus = useRef(new Map<string, HTMLElement>());
   useEffect(() => {
     const onFocusIn = (event: FocusEvent) => {
@@ -173,7 +298,7 @@ function useFocusReturn(state: Stack, pages: Map<string, HTMLElement>) {
     return () => document.removeEventListener('focusin', onFocusIn);
   }, [pages]);
 
-  const top = state.routes[state.index].key;
+  const top = routes[routes.length - 1].key;
   const previous = useRef(top);
   useLayoutEffect(() => {
     const above = previous.current;

@@ -1,16 +1,21 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text } from 'react-native';
 
-import { createPageStack } from '.';
+import {
+  createPageStack,
+  type PageNavigation,
+  type PageProps,
+  PageStackContainer,
+  usePageNavigation,
+} from '.';
 
 // The light web stack, rendered into a real DOM: what shows, what stays mounted, what goes.
 type Pages = { Home: undefined; Player: { name: string } };
 const Stack = createPageStack<Pages>();
 
 function Home() {
-  const navigation = useNavigation<{ push(page: 'Player', params: { name: string }): void }>();
+  const navigation = usePageNavigation<Pages>();
   const [taps, setTaps] = useState(0);
   return (
     <>
@@ -24,13 +29,11 @@ function Home() {
   );
 }
 
-function Player({
-  route,
-  navigation,
-}: {
-  route: { params: { name: string } };
-  navigation: { pop(): void };
-}) {
+/** Each player page's navigation by the page's name, to act from a page as its code would. */
+const players = new Map<string, PageNavigation<Pages>>();
+
+function Player({ route, navigation }: PageProps<Pages, 'Player'>) {
+  players.set(route.params.name, navigation);
   return (
     <Pressable testID={`back-${route.params.name}`} onPress={() => navigation.pop()}>
       <Text>{`player ${route.params.name}`}</Text>
@@ -48,12 +51,12 @@ beforeEach(() => {
   root = createRoot(container);
   act(() =>
     root.render(
-      <NavigationContainer>
+      <PageStackContainer colors={{ primary: 'navy', background: 'navy' }} title="Odalune">
         <Stack.Navigator initialRouteName="Home">
           <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
           <Stack.Screen name="Player" component={Player} />
         </Stack.Navigator>
-      </NavigationContainer>,
+      </PageStackContainer>,
     ),
   );
 });
@@ -61,6 +64,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   container.remove();
+  players.clear();
 });
 
 const byTestId = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -74,15 +78,19 @@ function shown(element: HTMLElement | null): boolean {
   return element !== null;
 }
 
-/** Waits for the popstate that a history step fires (jsdom steps asynchronously). */
+/** Settles once the next popstate has been handled (jsdom steps through history asynchronously). */
+const popStateSettled = () =>
+  new Promise<void>((resolve) => {
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+  });
+
+/** Waits for the popstate that a history step fires. */
 const historyStep = (step: () => void) =>
-  act(
-    () =>
-      new Promise<void>((resolve) => {
-        window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
-        step();
-      }),
-  );
+  act(() => {
+    const settled = popStateSettled();
+    step();
+    return settled;
+  });
 
 test('push shows the new page above; the home page stays mounted, inert, and keeps its state', () => {
   tap('count');
@@ -110,6 +118,12 @@ test('the header option is accepted and nothing but the pages is drawn', () => {
   expect(container.textContent).toBe('home taps 0open');
 });
 
+test('the document keeps the title on every page', () => {
+  expect(document.title).toBe('Odalune');
+  tap('open');
+  expect(document.title).toBe('Odalune');
+});
+
 describe('browser history', () => {
   test('a push adds one entry; Back removes the page, Forward opens a fresh one with its parameters', async () => {
     const before = window.history.length;
@@ -125,12 +139,44 @@ describe('browser history', () => {
     expect(container.querySelectorAll('[data-testid="back-p1"]')).toHaveLength(1);
   });
 
+  test('a page opened from a page goes on top; a page already removed removes nothing more, and its entry goes once', async () => {
+    tap('open');
+    act(() => players.get('p0')!.push('Player', { name: 'q' }));
+    expect(shown(byTestId('back-q'))).toBe(true);
+    expect(shown(byTestId('back-p0'))).toBe(false);
+    // A second tap on the back arrow, arriving after the first has removed its page.
+    const removed = players.get('q')!;
+    const stepped = popStateSettled();
+    act(() => {
+      removed.pop();
+      removed.pop();
+      removed.goBack();
+    });
+    await act(() => stepped);
+    expect(byTestId('back-q')).toBeNull();
+    expect(shown(byTestId('back-p0'))).toBe(true);
+    expect(window.history.state?.odalunePage?.depth).toBe(1);
+  });
+
   test("the page's own back arrow takes its entry back, so Back then leaves nothing to remove", async () => {
     tap('open');
     await historyStep(() => tap('back-p0'));
     expect(byTestId('back-p0')).toBeNull();
     expect(window.history.state?.odalunePage ?? null).toBeNull();
     expect(shown(byTestId('count'))).toBe(true);
+  });
+
+  test('Forward into a page this build does not have (an entry from before a reload) stays home', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    window.history.pushState({ odalunePage: { depth: 1, name: 'Gone', params: undefined } }, '');
+    await historyStep(() => window.history.back());
+    await historyStep(() => window.history.forward());
+    // The stack steps back over the entry it cannot open.
+    await historyStep(() => {});
+    error.mockRestore();
+    expect(shown(byTestId('count'))).toBe(true);
+    expect(container.textContent).toBe('home taps 0open');
+    expect(window.history.state?.odalunePage ?? null).toBeNull();
   });
 
   test('focus goes back to what opened the page once it is removed', async () => {
