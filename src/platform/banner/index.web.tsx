@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -77,15 +77,9 @@ class BannerMotion {
     });
   }
 
-  attach = (element: unknown): void => {
-    this.banner = element as HTMLElement | null;
-  };
-
-  attachIcon = (element: unknown): void => {
-    this.icon = element as HTMLElement | null;
-  };
-
-  start(): void {
+  start(banner: unknown, icon: unknown): void {
+    this.banner = banner as HTMLElement | null;
+    this.icon = icon as HTMLElement | null;
     this.leaving = false;
     const pulse = this.icon?.animate?.(
       inOut({ opacity: 1 }, { opacity: PULSE_OPACITY }, { opacity: (1 + PULSE_OPACITY) / 2 }),
@@ -191,23 +185,25 @@ const springFrames = (dy: number): Keyframe[] =>
 function OfflineBanner({ onHidden }: { onHidden: () => void }) {
   const insets = useSafeAreaInsets();
   const [motion] = useState(() => new BannerMotion(onHidden));
+  const banner = useRef<View>(null);
+  const icon = useRef<View>(null);
 
   // Before the first paint, which would otherwise show it in place for a frame.
   useLayoutEffect(() => {
-    motion.start();
+    motion.start(banner.current, icon.current);
     return () => motion.stop();
   }, [motion]);
 
   return (
     <View
-      ref={motion.attach}
+      ref={banner}
       testID="offline-banner"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       style={[styles.banner, { paddingBottom: 16 + insets.bottom }]}
       {...motion.pan.panHandlers}
     >
-      <View ref={motion.attachIcon} style={styles.iconSlot}>
+      <View ref={icon} style={styles.iconSlot}>
         <MaterialIcons name="error" size={28} color={colors.white} />
       </View>
       <View style={styles.texts}>

@@ -34,8 +34,8 @@ export function Drawer({ open, onClose, renderDrawerContent, empty, children }: 
   useLayoutEffect(() => {
     if (!open || entered) return;
     // Reading the layout makes the browser take the closed place as where the transition starts.
-    layer.current?.getBoundingClientRect();
-    setEntered(true);
+    const drawn = layer.current?.getBoundingClientRect();
+    setEntered(drawn !== undefined);
   }, [open, entered]);
 
   useEffect(() => {
