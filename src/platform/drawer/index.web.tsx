@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { colors, DRAWER_SHADOW } from '@/resources/theme';
 
@@ -8,9 +8,12 @@ import { DRAWER_WIDTH, type DrawerProps } from './types';
 export type { DrawerProps } from './types';
 
 const SLIDE_MS = 250;
+// Easing.out(Easing.cubic), exactly: with its x handles at 1/3 and 2/3 the curve's x is its time.
+const SLIDE_EASING = 'cubic-bezier(0.3333, 1, 0.6667, 1)';
 
 /**
- * The web's drawer: a panel and a scrim moved by one Animated value, mounted only while open or
+ * The web's drawer: a panel and a scrim moved by CSS transitions (transform and opacity, which the
+ * compositor runs, and no animation library in the page's script), mounted only while open or
  * sliding shut; Escape closes it. While open it is modal: the page under it is inert, focus moves
  * to its first row and Tab goes round inside it; on closing, focus returns to what had it before
  * (the menu button). react-native-drawer-layout's own web drawer costs little script
@@ -20,23 +23,32 @@ const SLIDE_MS = 250;
 export function Drawer({ open, onClose, renderDrawerContent, empty, children }: DrawerProps) {
   const screen = useWindowDimensions();
   const width = Math.min(DRAWER_WIDTH, screen.width - 56);
-  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // Mounted while open and while sliding shut; hidden from the tab order once closed.
   const [shown, setShown] = useState(open);
   if (open && !shown) setShown(true);
+  // Drawn open: only once the closed place has been drawn, so the transition has a start. A
+  // drawer open from its first render is drawn open at once, as it was never closed.
+  const [entered, setEntered] = useState(open);
+  const layer = useRef<HTMLElement | null>(null);
+
+  useLayoutEffect(() => {
+    if (!open || entered) return;
+    // Reading the layout makes the browser take the closed place as where the transition starts.
+    const drawn = layer.current?.getBoundingClientRect();
+    setEntered(drawn !== undefined);
+  }, [open, entered]);
 
   useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !open) setShown(false);
-    });
-    return () => animation.stop();
-  }, [open, progress]);
+    if (open || !shown) return;
+    // Unmounted once the slide has run; by the clock rather than `transitionend`, which never
+    // comes when a close follows an open before any frame was drawn, and the then invisible scrim
+    // would take every tap.
+    const timer = setTimeout(() => {
+      setShown(false);
+      setEntered(false);
+    }, SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [open, shown]);
 
   useEffect(() => {
     if (!open || typeof document === 'undefined') return;
@@ -47,7 +59,6 @@ export function Drawer({ open, onClose, renderDrawerContent, empty, children }: 
     return () => document.removeEventListener('keydown', onKey);
   }, [open, onClose]);
 
-  const layer = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (!open || typeof document === 'undefined') return;
     const before = document.activeElement;
@@ -74,7 +85,7 @@ export function Drawer({ open, onClose, renderDrawerContent, empty, children }: 
     };
   }, [open]);
 
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  const drawnOpen = open && entered;
   return (
     <View style={styles.root}>
       <View style={styles.root} aria-hidden={open} {...(open ? INERT : null)}>
@@ -90,23 +101,23 @@ export function Drawer({ open, onClose, renderDrawerContent, empty, children }: 
           aria-modal
           aria-label="Categories"
         >
-          <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+          <View style={[StyleSheet.absoluteFill, styles.fade, { opacity: drawnOpen ? 1 : 0 }]}>
             <Pressable
               style={[StyleSheet.absoluteFill, styles.scrim]}
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel="Close navigation menu"
             />
-          </Animated.View>
+          </View>
           {empty ? null : (
-            <Animated.View
-              style={[styles.panel, { width, transform: [{ translateX }] }]}
+            <View
+              style={[styles.panel, { width, transform: [{ translateX: drawnOpen ? 0 : -width }] }]}
               testID="drawer-panel"
               // A landmark (react-native-web draws a <nav>), so a screen reader can jump to the rows.
               role="navigation"
             >
               {renderDrawerContent()}
-            </Animated.View>
+            </View>
           )}
         </View>
       ) : null}
@@ -118,10 +129,18 @@ export function Drawer({ open, onClose, renderDrawerContent, empty, children }: 
 const INERT = { inert: true } as object;
 // What react-native-web's pressables and links render as, and anything else a row might hold.
 const FOCUSABLE = '[tabindex="0"], a[href], button:not([disabled]), input, select, textarea';
+// react-native-web writes the transition styles as they are; React Native's types do not list them.
+const transition = (property: string) =>
+  ({
+    transitionProperty: property,
+    transitionDuration: `${SLIDE_MS}ms`,
+    transitionTimingFunction: SLIDE_EASING,
+  }) as ViewStyle;
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   layer: { pointerEvents: 'box-none' },
+  fade: transition('opacity'),
   scrim: { backgroundColor: colors.scrim },
   panel: {
     position: 'absolute',
@@ -130,5 +149,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: colors.primary,
     boxShadow: DRAWER_SHADOW,
+    ...transition('transform'),
   },
 });

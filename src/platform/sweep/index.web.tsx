@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
   BOX_HEIGHT,
@@ -31,14 +31,16 @@ const ROWS = Array.from({ length: SKELETON_ROWS }, (_, row) => row);
  *
  * The animations are the Web Animations API's, started once before the first paint, not CSS
  * keyframes in the style: React listens for `animationiteration` on its root, so each CSS
- * animation would run script at every pass (ten a pass here); these send no events.
+ * animation would run script at every pass (ten a pass here); these send no events. A scroll moves
+ * the copies by their own transform: Animated would bring ~50 KB of script to the page's start for
+ * that alone.
  */
 export function SweptBoxes() {
-  const [scrollY] = useState(() => new Animated.Value(0));
   // Read at the first render, while the page's own first frame is still in the document: React
   // removes it at this render's commit.
   const [start] = useState(sweepStart);
   const bands = useRef(new Map<string, HTMLElement>());
+  const copies = useRef(new Map<string, HTMLElement>());
   useLayoutEffect(() => {
     const animations = [...bands.current.values()].map((band) => {
       // Absent where nothing animates (the tests' jsdom).
@@ -54,39 +56,39 @@ export function SweptBoxes() {
   }, [start]);
 
   return (
-    <Animated.ScrollView
+    <ScrollView
       style={styles.area}
       scrollEventThrottle={16}
-      onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: false,
-      })}
+      onScroll={(event) => {
+        const transform = `translateY(${event.nativeEvent.contentOffset.y}px)`;
+        for (const copy of copies.current.values()) copy.style.transform = transform;
+      }}
     >
       {ROWS.map((row) => (
         <View key={row} style={styles.row}>
           {[0, 1].map((column) => (
             <View key={column} testID="skeleton-box" style={styles.box}>
-              <Animated.View
-                style={[
-                  styles.copy,
-                  css(copyPlace(row, column)),
-                  { transform: [{ translateY: scrollY }] },
-                ]}
+              <View
+                style={[styles.copy, css(copyPlace(row, column))]}
+                ref={(element) => keep(copies.current, `${row}:${column}`, element)}
               >
                 <View
                   style={styles.band}
-                  ref={(element) => {
-                    const key = `${row}:${column}`;
-                    if (element) bands.current.set(key, element as unknown as HTMLElement);
-                    else bands.current.delete(key);
-                  }}
+                  ref={(element) => keep(bands.current, `${row}:${column}`, element)}
                 />
-              </Animated.View>
+              </View>
             </View>
           ))}
         </View>
       ))}
-    </Animated.ScrollView>
+    </ScrollView>
   );
+}
+
+/** Keeps a mounted element under `key` in `elements`, and forgets it once unmounted. */
+function keep(elements: Map<string, HTMLElement>, key: string, element: unknown): void {
+  if (element) elements.set(key, element as HTMLElement);
+  else elements.delete(key);
 }
 
 /** When the sweep started, on the document's timeline: one start for every skeleton of the page. */

@@ -11,45 +11,30 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '@/resources/icons';
-import { Store, useStore } from '@/resources/store';
 import { colors } from '@/resources/theme';
 
-import { USE_NATIVE_DRIVER } from './native_driver';
+import { USE_NATIVE_DRIVER } from '../native_driver';
+import {
+  isSwipe,
+  isVerticalMove,
+  MESSAGE,
+  PULSE_MS,
+  PULSE_OPACITY,
+  SHOWN_MS,
+  SLIDE_MS,
+  SWIPED_MS,
+  useBannerRequest,
+} from './types';
 
-const SLIDE_MS = 1000;
-const SHOWN_MS = 2000;
-const PULSE_MS = 700;
-const SWIPED_MS = 200;
+export { showOfflineBanner } from './types';
+
 const slideEasing = Easing.out(Easing.circle);
-
-// The banner on screen, if any: a request made before the host is mounted waits for it.
-let showing: number | null = null;
-let requests = 0;
-const bannerStore = new Store();
-
-function setShowing(value: number | null): void {
-  showing = value;
-  bannerStore.notify();
-}
-
-/** Lays the offline banner over the current page; returns at once, the banner hides itself. */
-export function showOfflineBanner(): void {
-  requests += 1;
-  setShowing(requests);
-}
 
 /** The overlay that shows the offline banner; mounted once, above the page stack. */
 export function BannerHost() {
-  const banner = useStore(bannerStore, () => showing);
+  const { banner, hidden } = useBannerRequest();
   if (banner === null) return null;
-  return (
-    <OfflineBanner
-      key={banner}
-      onHidden={() => {
-        if (showing === banner) setShowing(null);
-      }}
-    />
-  );
+  return <OfflineBanner key={banner} onHidden={hidden} />;
 }
 
 /** The banner's animations and timers: slide in, stay, slide out; follow a vertical swipe. */
@@ -67,11 +52,11 @@ class BannerMotion {
     this.pan = PanResponder.create({
       // The banner has nothing else to press, so it takes every touch that starts on it.
       onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+      onMoveShouldSetPanResponder: (_, g) => isVerticalMove(g.dx, g.dy),
       onPanResponderGrant: () => clearTimeout(this.timer),
       onPanResponderMove: (_, g) => this.drag.setValue(g.dy),
       onPanResponderRelease: (_, g) => {
-        if (Math.abs(g.dy) > 24 || Math.abs(g.vy) > 0.5) this.swipeAway(g.dy > 0);
+        if (isSwipe(g.dy, g.vy)) this.swipeAway(g.dy > 0);
         else this.settle();
       },
       // A swipe over the texts must not turn into a text selection that ends the gesture.
@@ -84,7 +69,7 @@ class BannerMotion {
     this.pulsing = Animated.loop(
       Animated.sequence([
         Animated.timing(this.pulse, {
-          toValue: 0.3,
+          toValue: PULSE_OPACITY,
           duration: PULSE_MS,
           useNativeDriver: USE_NATIVE_DRIVER,
         }),
@@ -184,7 +169,7 @@ function OfflineBanner({ onHidden }: { onHidden: () => void }) {
       </Animated.View>
       <View style={styles.texts}>
         <Text style={styles.title}>Error</Text>
-        <Text style={styles.message}>Please check your internet connection</Text>
+        <Text style={styles.message}>{MESSAGE}</Text>
       </View>
     </Animated.View>
   );

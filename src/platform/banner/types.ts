@@ -1,0 +1,47 @@
+import { Store, useStore } from '@/resources/store';
+
+/** The slide in and out; the stay in place between them; a swiped banner's exit. */
+export const SLIDE_MS = 1000;
+export const SHOWN_MS = 2000;
+export const SWIPED_MS = 200;
+/** Half a beat of the icon's pulse, from full to faint or back. */
+export const PULSE_MS = 700;
+export const PULSE_OPACITY = 0.3;
+export const MESSAGE = 'Please check your internet connection';
+
+/** How far a released drag must have gone, or how fast, to send the banner away. */
+export function isSwipe(dy: number, vy: number): boolean {
+  return Math.abs(dy) > 24 || Math.abs(vy) > 0.5;
+}
+
+/** A move that is mostly vertical turns a touch into a drag of the banner. */
+export function isVerticalMove(dx: number, dy: number): boolean {
+  return Math.abs(dy) > 4 && Math.abs(dy) > Math.abs(dx);
+}
+
+// The banner on screen, if any: a request made before the host is mounted waits for it.
+let showing: number | null = null;
+let requests = 0;
+const bannerStore = new Store();
+
+function setShowing(value: number | null): void {
+  showing = value;
+  bannerStore.notify();
+}
+
+/** Lays the offline banner over the current page; returns at once, the banner hides itself. */
+export function showOfflineBanner(): void {
+  requests += 1;
+  setShowing(requests);
+}
+
+/** The banner to draw (a new one for each request), and what to call once it has left. */
+export function useBannerRequest(): { banner: number | null; hidden: () => void } {
+  const banner = useStore(bannerStore, () => showing);
+  return {
+    banner,
+    hidden: () => {
+      if (showing === banner) setShowing(null);
+    },
+  };
+}
