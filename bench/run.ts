@@ -537,7 +537,7 @@ async function bundleRows(): Promise<Row[]> {
       'Web bundle: minified JavaScript',
       report.minifiedBytes / 1000,
       'KB',
-      { max: 700 },
+      { max: 504 },
       `largest packages: ${top}`,
     ),
     row(
@@ -546,7 +546,7 @@ async function bundleRows(): Promise<Row[]> {
       'Web bundle: gzip',
       report.gzipBytes / 1000,
       'KB',
-      { max: 200 },
+      { max: 152 },
       `${report.files.length} file(s) in _expo/static/js/web`,
     ),
   ];
