@@ -8,7 +8,6 @@ import type { HttpAnswer } from '@/platform/http';
 // (main.preload.test.tsx).
 
 let mockPlayerModuleRuns = 0;
-let mockAnswerCatalogue: (answer: HttpAnswer) => void = () => {};
 
 // Runs when the app first requires the module.
 jest.mock('@/video_player', () => {
@@ -17,9 +16,8 @@ jest.mock('@/video_player', () => {
 });
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native-webview', () => require('../test/mocks/react_native_webview'));
-jest.mock('@/platform/http', () => ({
-  httpGet: () => new Promise<HttpAnswer>((resolve) => (mockAnswerCatalogue = resolve)),
-}));
+// The catalogue stays on its way.
+jest.mock('@/platform/http', () => ({ httpGet: () => new Promise<HttpAnswer>(() => {}) }));
 jest.mock('@/platform/preferences', () => ({
   STORED_PAGE_KEY: 'pUrl',
   openPreferences: () =>
@@ -27,16 +25,6 @@ jest.mock('@/platform/preferences', () => ({
 }));
 jest.mock('@/resources/connectivity', () => ({ checkInternetConnection: () => Promise.resolve() }));
 jest.mock('@/platform/logs', () => ({ debugLog: jest.fn(), consoleLine: jest.fn() }));
-
-const catalogue = JSON.stringify([
-  { name: 'Ocean', videos: [{ videoname: 'Kelp', videourl: 'https://vimeo.com/1', duration: 42 }] },
-]);
-
-const answer = (body: string): HttpAnswer => ({
-  status: 200,
-  header: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-  body: new TextEncoder().encode(body),
-});
 
 const webView = () => screen.queryByTestId('native-web-view', { includeHiddenElements: true });
 

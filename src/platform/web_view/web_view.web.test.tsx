@@ -1,8 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { WebView } from '.';
-import { frameSandbox } from './index.web';
+import { frameSandbox, WebView } from './index.web';
 
 // The iframe needs a real DOM (jsdom), so this renders with react-dom rather than a test renderer.
 let container: HTMLDivElement;
