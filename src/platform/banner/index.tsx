@@ -1,23 +1,15 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  type LayoutChangeEvent,
-  PanResponder,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, PanResponder } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '@/resources/icons';
 import { colors } from '@/resources/theme';
 
 import { USE_NATIVE_DRIVER } from '../native_driver';
+import { bannerStyles as styles, BannerTexts } from './look';
 import {
   isSwipe,
   isVerticalMove,
-  MESSAGE,
   PULSE_MS,
   PULSE_OPACITY,
   SHOWN_MS,
@@ -167,29 +159,7 @@ function OfflineBanner({ onHidden }: { onHidden: () => void }) {
       <Animated.View style={[styles.iconSlot, { opacity: motion.pulse }]}>
         <MaterialIcons name="error" size={28} color={colors.white} />
       </Animated.View>
-      <View style={styles.texts}>
-        <Text style={styles.title}>Error</Text>
-        <Text style={styles.message}>{MESSAGE}</Text>
-      </View>
+      <BannerTexts />
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  banner: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 16,
-    borderRadius: 0,
-    backgroundColor: colors.banner,
-    userSelect: 'none',
-  },
-  iconSlot: { width: 42, alignItems: 'flex-start', justifyContent: 'center' },
-  texts: { flex: 1 },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  message: { color: colors.white, fontSize: 14 },
-});

@@ -1,14 +1,14 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '@/resources/icons';
 import { colors } from '@/resources/theme';
 
+import { bannerStyles as styles, BannerTexts } from './look';
 import {
   isSwipe,
   isVerticalMove,
-  MESSAGE,
   PULSE_MS,
   PULSE_OPACITY,
   SHOWN_MS,
@@ -206,29 +206,7 @@ function OfflineBanner({ onHidden }: { onHidden: () => void }) {
       <View ref={icon} style={styles.iconSlot}>
         <MaterialIcons name="error" size={28} color={colors.white} />
       </View>
-      <View style={styles.texts}>
-        <Text style={styles.title}>Error</Text>
-        <Text style={styles.message}>{MESSAGE}</Text>
-      </View>
+      <BannerTexts />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  banner: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 16,
-    borderRadius: 0,
-    backgroundColor: colors.banner,
-    userSelect: 'none',
-  },
-  iconSlot: { width: 42, alignItems: 'flex-start', justifyContent: 'center' },
-  texts: { flex: 1 },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  message: { color: colors.white, fontSize: 14 },
-});

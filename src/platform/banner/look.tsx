@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/resources/theme';
+
+import { MESSAGE } from './types';
+
+/** The banner's box and texts, the same on every platform; only its motion differs. */
+export const bannerStyles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 0,
+    backgroundColor: colors.banner,
+    userSelect: 'none',
+  },
+  iconSlot: { width: 42, alignItems: 'flex-start', justifyContent: 'center' },
+  texts: { flex: 1 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  message: { color: colors.white, fontSize: 14 },
+});
+
+export function BannerTexts() {
+  return (
+    <View style={bannerStyles.texts}>
+      <Text style={bannerStyles.title}>Error</Text>
+      <Text style={bannerStyles.message}>{MESSAGE}</Text>
+    </View>
+  );
+}
