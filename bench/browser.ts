@@ -230,6 +230,9 @@ async function openOnce(
   );
   // Resource timing settles with the response; give it one more frame.
   await page.waitForTimeout(50);
+  // A grid of error placeholders is quick to draw and says nothing about tiles.
+  const broken = await page.locator('[data-testid="error-placeholder"]').count();
+  if (broken > 0) throw new Error(`${url} drew ${broken} error placeholder(s) instead of tiles`);
   return { page, times: await readTimes(page) };
 }
 

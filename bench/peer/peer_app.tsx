@@ -3,13 +3,13 @@
  * the first category's videos drawn with the app's own tile. No decoding rules, no charset, no
  * skeleton: the floor the app's own arrival-to-grid is compared with (bench/peer.ts builds it).
  */
-import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { AppRegistry, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonValue } from '@/catalogue/json_value';
 import { VideoCell } from '@/components/video_tile';
+import { createPageStack, PageStackContainer } from '@/platform/page_stack';
 import { colors } from '@/resources/theme';
 
 type Category = { videos: JsonValue[] };
@@ -49,12 +49,18 @@ const styles = StyleSheet.create({
   rowGap: { height: 5 },
 });
 
+// The tile opens pages through the app's page stack, so the grid stands on one as in the app.
+const Stack = createPageStack<{ Grid: undefined }>();
+const stackColors = { primary: colors.primary, background: colors.primary };
+
 function Root() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer>
-        <PeerApp />
-      </NavigationContainer>
+      <PageStackContainer colors={stackColors} title="peer">
+        <Stack.Navigator initialRouteName="Grid">
+          <Stack.Screen name="Grid" component={PeerApp} options={{ headerShown: false }} />
+        </Stack.Navigator>
+      </PageStackContainer>
     </SafeAreaProvider>
   );
 }
