@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '@/main';
+import { MyApp } from '@/app';
 import type { HttpAnswer } from '@/platform/http';
 
 // When the player page's module (and the web view it brings) runs: not at start, and at once when

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '@/main';
+import { MyApp } from '@/app';
 import type { HttpAnswer } from '@/platform/http';
 
 // The player page's module is loaded in idle time once the catalogue is on screen, so a tap on a

@@ -4,8 +4,9 @@ import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-// The app's first commit, as `main` hands the root to the platform: before any native view has
-// measured anything, it must already hold the home screen, so the splash gives way to it.
+// The phones' first commit, as `main` hands the root to the platform: before any native view has
+// measured anything, it must already hold the home screen, so the splash gives way to it (the rest
+// of the app taking over after it: start_root.test.tsx).
 
 type Metrics = {
   frame: { x: number; y: number; width: number; height: number };
@@ -37,11 +38,21 @@ function start(initialWindowMetrics: Metrics | null) {
     getConstants: jest.Mock;
   };
   native.getConstants.mockReturnValue({ initialWindowMetrics });
+  jest.doMock('@/resources/connectivity', () => ({
+    checkInternetConnection: () => new Promise(() => {}),
+  }));
   // The pure entry: the same React as the app's fresh modules, and no hooks registered here.
   loaded = require('@testing-library/react-native/pure') as typeof Testing;
-  const { MyApp } = require('@/main') as { MyApp: ComponentType };
-  loaded.render(<MyApp />);
+  const { StartRoot } = require('@/start_root') as { StartRoot: ComponentType };
+  loaded.render(<StartRoot />);
   return loaded.screen;
+}
+
+/** Lets the rest of the app's code, asked for after the first commit, arrive and take over. */
+async function appArrives() {
+  await loaded?.act(async () => {
+    await import('@/app');
+  });
 }
 
 /** The padding above the nearest host view around `node` that has one. */
@@ -74,5 +85,6 @@ test.each([
     expect(screen.getByTestId('loading-skeleton')).toBeTruthy();
     // The bar sits below the status bar from the first commit.
     expect(paddingTopAround(screen.getByText('My Videos'))).toBe(top);
+    await appArrives();
   },
 );

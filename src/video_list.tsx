@@ -12,10 +12,9 @@ import {
   textFromPlatform,
 } from '@/catalogue/catalogue';
 import type { JsonValue } from '@/catalogue/json_value';
-import { HomeAppBar } from '@/components/app_bar';
-import { HOME_TITLE } from '@/components/app_bar_layout';
 import { CategoryDrawerContent } from '@/components/category_drawer';
 import { HomeBody } from '@/components/home_body';
+import { HomeFrame } from '@/components/home_frame';
 import { ShortcutSlot } from '@/components/shortcut_button';
 import type { HomeProps } from '@/navigation';
 import { Drawer } from '@/platform/drawer';
@@ -209,10 +208,9 @@ export function MyHomePage(props: HomeProps & { state?: _MyHomePageState }) {
         }
       >
         <View style={styles.page}>
-          <HomeAppBar title={HOME_TITLE} onMenu={openDrawer} />
-          <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+          <HomeFrame onMenu={openDrawer}>
             <HomeBody state={state} version={version} />
-          </View>
+          </HomeFrame>
           <View
             style={[
               StyleSheet.absoluteFill,
@@ -230,7 +228,6 @@ export function MyHomePage(props: HomeProps & { state?: _MyHomePageState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
-  body: { flex: 1 },
   // The floating button's layer: taps elsewhere go through to the page.
   overlay: { pointerEvents: 'box-none' },
 });

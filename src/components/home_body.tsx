@@ -12,12 +12,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogueResult } from '@/catalogue/catalogue';
 import type { JsonValue } from '@/catalogue/json_value';
-import { landmark } from '@/platform/landmark';
 import { type PendingResult, type Store, useStore } from '@/resources/store';
 import { textForm } from '@/resources/text_form';
 import { colors } from '@/resources/theme';
 
 import { ErrorBoundary } from './error_placeholder';
+import { HomeMain } from './home_frame';
 import { VideoCell } from './video_tile';
 
 const ROW_GAP = 5;
@@ -45,9 +45,9 @@ export const HomeBody = memo(function HomeBody({
   version: number;
 }) {
   return (
-    <View style={styles.main} {...landmark('main')}>
+    <HomeMain>
       <BodyContent state={state} />
-    </View>
+    </HomeMain>
   );
 });
 
@@ -136,7 +136,6 @@ function RowGap() {
 }
 
 const styles = StyleSheet.create({
-  main: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: colors.accent },
   columns: { justifyContent: 'space-between' },

@@ -24,6 +24,18 @@ import { colors } from '@/resources/theme';
 
 const ROWS = Array.from({ length: SKELETON_ROWS }, (_, row) => row);
 
+// When the first skeleton began to sweep. Every skeleton keeps time with it, so one that takes
+// over from another (the start's first frame, then the home page's own) carries the sweep on
+// where it stood instead of starting it again.
+let sweepEpoch: number | null = null;
+
+/** How far the sweep under way has gone, from 0 to 1. */
+function sweepPhase(): number {
+  const now = Date.now();
+  sweepEpoch ??= now;
+  return ((now - sweepEpoch) % SWEEP_MS) / SWEEP_MS;
+}
+
 /**
  * The skeleton's rows of boxes under the highlight sweep. A mask view does not draw on Android's
  * New Architecture, so each box clips its own copy of one gradient laid out over the whole visible
@@ -33,20 +45,31 @@ const ROWS = Array.from({ length: SKELETON_ROWS }, (_, row) => row);
 export function SweptBoxes() {
   const screen = useWindowDimensions();
   const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
-  const [sweep] = useState(() => new Animated.Value(0));
+  const [sweep] = useState(() => new Animated.Value(sweepPhase()));
   const [scrollY] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const loop = Animated.loop(
+    const sweepTo1 = (from: number) =>
       Animated.timing(sweep, {
         toValue: 1,
-        duration: SWEEP_MS,
+        duration: SWEEP_MS * (1 - from),
         easing: Easing.linear,
         useNativeDriver: true,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
+      });
+    const loop = Animated.loop(sweepTo1(0));
+    // The rest of the sweep under way, then whole sweeps.
+    const from = sweepPhase();
+    sweep.setValue(from);
+    const rest = sweepTo1(from);
+    rest.start(({ finished }) => {
+      if (!finished) return;
+      sweep.setValue(0);
+      loop.start();
+    });
+    return () => {
+      rest.stop();
+      loop.stop();
+    };
   }, [sweep]);
 
   const width = viewport?.width ?? screen.width;

@@ -1,0 +1,86 @@
+import { useEffect } from 'react';
+
+import { PlayerLoading } from '@/components/player_loading';
+import type { PlayerProps, RootStackParamList } from '@/navigation';
+import { BannerHost } from '@/platform/banner';
+import {
+  createPageStack,
+  lazyPage,
+  type PageStackColors,
+  PageStackContainer,
+} from '@/platform/page_stack';
+import { textForm } from '@/resources/text_form';
+import { APP_TITLE, colors } from '@/resources/theme';
+import { homeState, MyHomePage } from '@/video_list';
+
+import { AppFrame } from './app_frame';
+
+const Stack = createPageStack<RootStackParamList>();
+
+const stackColors: PageStackColors = { primary: colors.primary, background: colors.primary };
+
+/** The player page while its code is on the way. */
+function PlayerPending({ navigation, route, error }: PlayerProps & { error?: unknown }) {
+  return (
+    <PlayerLoading
+      title={textForm(route.params.title)}
+      onBack={() => navigation.pop()}
+      error={error}
+    />
+  );
+}
+
+/** The player page and what only it needs (the web view) load on its first opening. */
+export const playerPage = lazyPage<PlayerProps>(
+  () => import('@/video_player').then((module) => module.VideoPlayer),
+  PlayerPending,
+);
+
+/**
+ * Once the catalogue's answer is on screen, the player's code is fetched in idle time, so a tap on
+ * a tile does not wait for it.
+ */
+function usePlayerPreload() {
+  useEffect(() => {
+    const home = homeState();
+    const check = () => {
+      if (home.videosFuture?.status !== 'done') return;
+      unsubscribe();
+      playerPage.preloadWhenIdle();
+    };
+    const unsubscribe = home.subscribe(check);
+    check();
+    return unsubscribe;
+  }, []);
+}
+
+/** The page stack whose root is the home page, and the banner over every page. */
+export function AppPages() {
+  usePlayerPreload();
+  return (
+    <>
+      {/* The browser tab keeps the app's name on every page. */}
+      <PageStackContainer colors={stackColors} title={APP_TITLE}>
+        <Stack.Navigator initialRouteName="Home">
+          <Stack.Screen name="Home" component={MyHomePage} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="Player"
+            component={playerPage.Page}
+            options={{ headerShown: false }}
+          />
+        </Stack.Navigator>
+      </PageStackContainer>
+      {/* Over whatever page is on top. */}
+      <BannerHost />
+    </>
+  );
+}
+
+/** The app's root: theme, title and the page stack whose root is the home page. */
+export function MyApp() {
+  return (
+    <AppFrame>
+      <AppPages />
+    </AppFrame>
+  );
+}

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { landmark } from '@/platform/landmark';
+import { LoadingSkeleton } from '@/resources/loading_skeleton';
+import { colors } from '@/resources/theme';
+
+import { HomeAppBar } from './app_bar';
+import { HOME_TITLE } from './app_bar_layout';
+
+/** The home page's bar over its body, the body between the side insets. */
+export function HomeFrame({ onMenu, children }: { onMenu: () => void; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <HomeAppBar title={HOME_TITLE} onMenu={onMenu} />
+      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        {children}
+      </View>
+    </>
+  );
+}
+
+/** The area below the app bar: the page's main landmark on the web. */
+export function HomeMain({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.fill} {...landmark('main')}>
+      {children}
+    </View>
+  );
+}
+
+const nothing = () => {};
+
+/**
+ * The home page as it stands before the catalogue's wait is over, drawn before the rest of the
+ * app's code has run: the same views as the page's, so the page takes over without a change on
+ * screen. Its menu button opens nothing yet; the page replaces it within the first frames.
+ */
+export function HomeFirstFrame() {
+  return (
+    <View style={styles.page}>
+      <HomeFrame onMenu={nothing}>
+        <HomeMain>
+          <LoadingSkeleton />
+        </HomeMain>
+      </HomeFrame>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.primary },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+});
