@@ -34,4 +34,16 @@ config.resolver.blockList = [
   new RegExp(`^${cacheDir.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}[\\\\/]`),
 ];
 
+// Web exports only: inline requires. A module's imports then run where they are first used, not
+// when the module loads, so evaluating the start file runs only what the first render needs (in a
+// CPU x4 trace it took 280-300 ms instead of 475-520); the rest runs inside React's sliced renders.
+// Metro inlines only `const x = require(…)` bindings and keeps bare imports (`import './x'`) where
+// they stand (metro-transform-plugins/src/inline-requires-plugin.js), so import side effects keep
+// their order; the app's own modules have none. The phone builds keep Expo's default (off).
+if (isWebExport(process.argv)) {
+  config.transformer.getTransformOptions = async () => ({
+    transform: { experimentalImportSupport: true, inlineRequires: true },
+  });
+}
+
 module.exports = config;

@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useCallback, useState } from 'react';
+import { memo, type ReactElement, useCallback, useDeferredValue, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -53,7 +53,9 @@ export const HomeBody = memo(function HomeBody({
 
 /** The skeleton, "No videos at the moment" or the grid, as the pending result stands. */
 function BodyContent({ state }: { state: HomeBodySource }) {
-  const pending = useStore(state, () => state.videosFuture);
+  // The grid is built in a transition: in slices that give the main thread back between them,
+  // with the skeleton on screen until it is done.
+  const pending = useDeferredValue(useStore(state, () => state.videosFuture));
   const value = pending?.status === 'done' ? pending.value : null;
   if (value === null) return state.homeResources.creativeLoading();
   const length = value instanceof Map ? value.size : value.length;
