@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { aspectOf, loadableUri, type NetworkImageProps } from './types';
@@ -21,6 +21,14 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
   const [faded, setFaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const opaque = address !== null && loaded === address;
+  // The placeholder goes once the fade has had its time. Not on `transitionend`: no transition runs
+  // when the picture is opaque from its first style (loaded before its first frame, as a cached
+  // picture in a grid built in a transition can be), and the placeholder would stay under it.
+  useEffect(() => {
+    if (!opaque || faded === address) return;
+    const timer = setTimeout(() => setFaded(address), fadeMs);
+    return () => clearTimeout(timer);
+  }, [opaque, faded, address, fadeMs]);
   return (
     <View style={[style, styles.clip]} aria-hidden>
       {address !== null && faded === address ? null : (
@@ -48,7 +56,6 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
             // No fade to wait for: the placeholder can go at once.
             if (fadeMs <= 0) setFaded(address);
           }}
-          onTransitionEnd={() => setFaded(address)}
           onError={() => setFailed(address)}
         />
       )}

@@ -74,6 +74,7 @@ test('an address with quotes and brackets is the picture’s src as it is, in no
 });
 
 test('the picture is contained, fades in over the placeholder, which then goes', () => {
+  jest.useFakeTimers();
   show('https://img.example/v.png');
   const image = picture();
   expect(image.style.objectFit).toBe('contain');
@@ -87,10 +88,13 @@ test('the picture is contained, fades in over the placeholder, which then goes',
   expect(image.style.opacity).toBe('1');
   expect(image.style.transition).toContain('300ms');
   expect(placeholderShown()).toBe(true);
-  act(() => {
-    image.dispatchEvent(new Event('transitionend', { bubbles: true }));
-  });
+  // Gone when the fade is over, whether or not the browser ran a transition (none runs for a
+  // picture that is opaque from its first style, so no transitionend comes).
+  act(() => jest.advanceTimersByTime(299));
+  expect(placeholderShown()).toBe(true);
+  act(() => jest.advanceTimersByTime(1));
   expect(placeholderShown()).toBe(false);
+  jest.useRealTimers();
 });
 
 test('a picture that fails leaves the placeholder, and no broken picture', () => {
