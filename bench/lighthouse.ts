@@ -72,7 +72,12 @@ export type StartAuditReport = {
   /** Medians over the runs, each figure on its own. */
   ours: AuditFigures;
   bare: AuditFigures;
-  samples: { ours: AuditFigures[]; bare: AuditFigures[] };
+  /**
+   * Ours with the catalogue request left unanswered: the start and the skeleton alone, so the
+   * grid's share of ours shows.
+   */
+  held: AuditFigures;
+  samples: { ours: AuditFigures[]; bare: AuditFigures[]; held: AuditFigures[] };
   /** Main-thread busy time in the first 3 s at full CPU speed, medians (ms). */
   busy: { ours: number; bare: number; runs: number; samples: { ours: number[]; bare: number[] } };
 };
@@ -275,9 +280,18 @@ async function traceBusy(browser: Browser, url: string): Promise<number> {
   }
 }
 
+/** While set, ours' catalogue request gets no answer (the build asks this one address). */
+const catalogueHeld = { now: false };
+
 async function serveBoth<T>(body: (ours: DemoServer, bare: DemoServer) => Promise<T>): Promise<T> {
   const [oursDir, bareDir] = [await buildWeb(demoSettings(OURS_PORT)), await buildBare()];
-  const ours = await startDemoServer({ port: OURS_PORT, distDir: oursDir });
+  const ours = await startDemoServer({
+    port: OURS_PORT,
+    distDir: oursDir,
+    catalogue: (_req, _res, answer) => {
+      if (!catalogueHeld.now) answer();
+    },
+  });
   try {
     const bare = await startDemoServer({ port: BARE_PORT, distDir: bareDir });
     try {
@@ -292,7 +306,10 @@ async function serveBoth<T>(body: (ours: DemoServer, bare: DemoServer) => Promis
   }
 }
 
-/** Lighthouse on both builds (ours, bare, ours, bare, …), then the traces, interleaved alike. */
+/**
+ * Lighthouse on both builds, ours also with its catalogue held back (ours, held, bare, ours, …),
+ * then the traces of ours and bare, interleaved alike.
+ */
 export async function measureStartAudit(runs = 3, traceRuns = 5): Promise<StartAuditReport> {
   const found = findChromium();
   if (found.path === null) throw new Error(`no Chromium: ${found.reason}`);
@@ -300,14 +317,27 @@ export async function measureStartAudit(runs = 3, traceRuns = 5): Promise<StartA
   const launcher = await loadLauncher();
   return serveBoth(async (oursServer, bareServer) => {
     const urls = { ours: `${oursServer.url}/`, bare: `${bareServer.url}/` };
-    const samples = { ours: [] as AuditFigures[], bare: [] as AuditFigures[] };
+    const samples = {
+      ours: [] as AuditFigures[],
+      bare: [] as AuditFigures[],
+      held: [] as AuditFigures[],
+    };
     let version = '';
     for (let run = 0; run < runs; run += 1) {
-      for (const which of ['ours', 'bare'] as const) {
+      for (const which of ['ours', 'held', 'bare'] as const) {
         process.stderr.write(`bench: lighthouse ${which} ${run + 1}/${runs}\n`);
-        const result = await audit(launcher, chromePath, urls[which]);
-        samples[which].push(result.figures);
-        version = result.version;
+        catalogueHeld.now = which === 'held';
+        try {
+          const result = await audit(
+            launcher,
+            chromePath,
+            urls[which === 'bare' ? 'bare' : 'ours'],
+          );
+          samples[which].push(result.figures);
+          version = result.version;
+        } finally {
+          catalogueHeld.now = false;
+        }
       }
     }
     const busy = { ours: [] as number[], bare: [] as number[] };
@@ -346,6 +376,7 @@ export async function measureStartAudit(runs = 3, traceRuns = 5): Promise<StartA
       runs,
       ours: medians(samples.ours),
       bare: medians(samples.bare),
+      held: medians(samples.held),
       samples,
       busy: {
         ours: median(busy.ours),

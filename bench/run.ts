@@ -429,6 +429,9 @@ function startAuditRows(report: StartAuditReport | string): Row[] {
   const transfer = both((f) => f.scriptTransferBytes);
   const files = both((f) => f.scriptFiles);
   const busy = ok ? report.busy : { ours: NaN, bare: NaN, runs: 0 };
+  const held = (get: (f: AuditFigures) => number) => (ok ? get(report.held) : NaN);
+  const heldRuns = (get: (f: AuditFigures) => number, format: (n: number) => string) =>
+    ok ? `; runs: ${report.samples.held.map((f) => format(get(f))).join(', ')}` : '';
   return [
     row(
       'startup',
@@ -468,6 +471,31 @@ function startAuditRows(report: StartAuditReport | string): Row[] {
       'x',
       { max: 2 },
       detail(() => `${ms(bootup.ours)} vs ${ms(bootup.bare)}${samples((f) => f.bootupMs, ms)}`),
+    ),
+    // Information: how much of ours is the start and the skeleton, how much the grid.
+    row(
+      'startup',
+      'startup.lh_held_tbt',
+      'Lighthouse mobile: total blocking time, ours with the catalogue held back (skeleton only)',
+      held((f) => f.tbtMs),
+      'ms',
+      null,
+      detail(
+        () =>
+          `the catalogue request never answered; bare ${ms(tbt.bare)}, performance ${score(held((f) => f.performance))} (bare ${score(perf.bare)})${heldRuns((f) => f.tbtMs, ms)}`,
+      ),
+    ),
+    row(
+      'startup',
+      'startup.lh_held_bootup',
+      'Lighthouse mobile: script execution, ours with the catalogue held back / bare app',
+      held((f) => f.bootupMs) / bootup.bare,
+      'x',
+      null,
+      detail(
+        () =>
+          `${ms(held((f) => f.bootupMs))} vs ${ms(bootup.bare)}${heldRuns((f) => f.bootupMs, ms)}`,
+      ),
     ),
     row(
       'startup',

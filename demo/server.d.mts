@@ -8,8 +8,15 @@ export type DemoServerOptions = {
   host?: string;
   /** The web build to serve under "/" (index.html is the fallback for routes). */
   distDir?: string;
-  /** Replaces the catalogue route, for fault tests and the benchmark. */
-  catalogue?: (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
+  /**
+   * Replaces the catalogue route, for fault tests and the benchmark; `answer` gives the demo
+   * service's own answer.
+   */
+  catalogue?: (
+    req: IncomingMessage,
+    res: ServerResponse,
+    answer: () => void,
+  ) => void | Promise<void>;
 };
 
 export type DemoServer = {

@@ -238,6 +238,22 @@ export async function startDemoServer({ port, host = '127.0.0.1', distDir, catal
   let origin = '';
   const files = new StaticFiles();
 
+  /** The demo catalogue for its package id, a 404 for any other. */
+  function answerCatalogue(req, res, route) {
+    if (route.kind === 'catalogue') {
+      const body = fillOrigin(catalogueTemplate, origin);
+      send(
+        req,
+        res,
+        200,
+        { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+        body,
+      );
+    } else {
+      sendText(req, res, 404, `No catalogue for package id ${JSON.stringify(route.packageId)}`);
+    }
+  }
+
   async function handle(req, res) {
     const route = routeRequest(req.method ?? '', req.url ?? '/');
     // Pages and the catalogue may be read from another origin (say, `expo start` on its own port).
@@ -254,18 +270,9 @@ export async function startDemoServer({ port, host = '127.0.0.1', distDir, catal
       case 'unknown-package':
         requests.push({ path: req.url ?? '', time: Date.now() });
         if (catalogue) {
-          await catalogue(req, res);
-        } else if (route.kind === 'catalogue') {
-          const body = fillOrigin(catalogueTemplate, origin);
-          send(
-            req,
-            res,
-            200,
-            { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
-            body,
-          );
+          await catalogue(req, res, () => answerCatalogue(req, res, route));
         } else {
-          sendText(req, res, 404, `No catalogue for package id ${JSON.stringify(route.packageId)}`);
+          answerCatalogue(req, res, route);
         }
         return;
       case 'thumbnail': {
