@@ -17,6 +17,9 @@ const shared = {
 };
 
 module.exports = {
+  // A case that renders the whole app first transforms its whole module graph; in a fresh clone
+  // (no transform cache) with every worker busy that alone has taken over Jest's default 5 s.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,
