@@ -24,6 +24,10 @@ jest.mock('@/platform/preferences', () => ({
   openPreferences: () => new Promise(() => {}),
 }));
 
+// Compiled here, outside any case's time limit: in a fresh clone, compiling the app's whole module
+// graph takes longer than a case may (each case then runs it afresh from the compiled files).
+jest.requireActual('@/app');
+
 let loaded: typeof Testing | null = null;
 
 /**

@@ -33,6 +33,10 @@ function barAndSkeleton(screen: RenderResult) {
   );
 }
 
+// Compiled (and run) here, outside any case's time limit: in a fresh clone, compiling the app's
+// whole module graph takes longer than a case may. The count above is of the requests for it.
+jest.requireActual('@/app');
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
