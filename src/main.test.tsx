@@ -24,10 +24,6 @@ jest.mock('@/platform/preferences', () => ({
   openPreferences: () => new Promise(() => {}),
 }));
 
-// Compiled here, outside any case's time limit: in a fresh clone, compiling the app's whole module
-// graph takes longer than a case may (each case then runs it afresh from the compiled files).
-jest.requireActual('@/app');
-
 let loaded: typeof Testing | null = null;
 
 /**
@@ -42,9 +38,9 @@ function start(initialWindowMetrics: Metrics | null) {
     getConstants: jest.Mock;
   };
   native.getConstants.mockReturnValue({ initialWindowMetrics });
-  jest.doMock('@/resources/connectivity', () => ({
-    checkInternetConnection: () => new Promise(() => {}),
-  }));
+  // The pages that take over after the first commit are start_root.test.tsx's; here they draw
+  // nothing, so no page's timers or requests outlive the case.
+  jest.doMock('@/app', () => ({ AppPages: () => null }));
   // The pure entry: the same React as the app's fresh modules, and no hooks registered here.
   loaded = require('@testing-library/react-native/pure') as typeof Testing;
   const { StartRoot } = require('@/start_root') as { StartRoot: ComponentType };
@@ -52,7 +48,7 @@ function start(initialWindowMetrics: Metrics | null) {
   return loaded.screen;
 }
 
-/** Lets the rest of the app's code, asked for after the first commit, arrive and take over. */
+/** Lets the pages' code, asked for after the first commit, arrive and take over. */
 async function appArrives() {
   await loaded?.act(async () => {
     await import('@/app');
@@ -69,11 +65,10 @@ function paddingTopAround(node: ReactTestInstance): unknown {
   return undefined;
 }
 
-beforeEach(() => jest.useFakeTimers());
-
+// No fake timers: these cases need none, and modules loaded afresh under fake timers left the
+// worker unable to finish a later file's case (main.preload.test.tsx hung after this file).
 afterEach(() => {
   loaded?.cleanup();
-  jest.useRealTimers();
 });
 
 test.each([
