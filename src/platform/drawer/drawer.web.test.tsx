@@ -1,30 +1,23 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
+import { domRootPerTest } from '../../../test/dom_root';
 import { Drawer } from '.';
 
 // The web drawer in a real DOM: when its layer is there, and what the page under it allows.
-let container: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 
 beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   jest.useFakeTimers();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.useRealTimers();
 });
 
 function draw(open: boolean, empty = false) {
   act(() =>
-    root.render(
+    dom.root.render(
       <Drawer
         open={open}
         onOpen={() => {}}
@@ -38,19 +31,19 @@ function draw(open: boolean, empty = false) {
   );
 }
 
-const dialog = () => container.querySelector('[role="dialog"]');
-const panel = () => container.querySelector<HTMLElement>('[data-testid="drawer-panel"]');
+const dialog = () => dom.container.querySelector('[role="dialog"]');
+const panel = () => dom.container.querySelector<HTMLElement>('[data-testid="drawer-panel"]');
 
 it('slides in from its closed place, and is gone once it has slid shut', () => {
   draw(false);
   expect(dialog()).toBeNull();
   draw(true);
   expect(panel()!.style.transform).toBe('translateX(0px)');
-  expect(container.querySelector('[inert]')).not.toBeNull();
+  expect(dom.container.querySelector('[inert]')).not.toBeNull();
   draw(false);
   // Still there while it slides, out of reach of the keyboard already.
   expect(panel()!.style.transform).toBe(`translateX(${-parseFloat(panel()!.style.width)}px)`);
-  expect(container.querySelector('[inert]')).toBeNull();
+  expect(dom.container.querySelector('[inert]')).toBeNull();
   act(() => jest.advanceTimersByTime(249));
   expect(dialog()).not.toBeNull();
   act(() => jest.advanceTimersByTime(1));

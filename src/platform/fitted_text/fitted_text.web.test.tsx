@@ -1,6 +1,6 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { domRootPerTest } from '../../../test/dom_root';
 import { FittedText, useLaidOutText } from '.';
 
 /** The text laid out and drawn, as a caller that also reads `shown` does. */
@@ -26,11 +26,9 @@ let linesBySize: Record<number, number> = {};
 let linesFor: ((size: number, chars: number) => number) | null = null;
 /** The length of every text measured, i.e. laid out. */
 let measuredChars: number[] = [];
-let container: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 
 beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   (window as unknown as { ResizeObserver: unknown }).ResizeObserver = ResizeObserverStandIn;
   Object.defineProperty(HTMLElement.prototype, 'offsetWidth', {
     configurable: true,
@@ -61,17 +59,9 @@ beforeAll(() => {
 beforeEach(() => {
   linesFor = null;
   measuredChars = [];
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
-const visibleName = () => container.querySelector<HTMLElement>('[data-testid="name"]');
+const visibleName = () => dom.container.querySelector<HTMLElement>('[data-testid="name"]');
 
 test.each([
   [{ 14: 2, 13: 2, 12: 1 }, '14px'],
@@ -82,7 +72,7 @@ test.each([
 ])('with line counts %p the name is drawn at %s', async (lines, size) => {
   linesBySize = lines;
   await act(async () => {
-    root.render(<Name text="Some name" />);
+    dom.root.render(<Name text="Some name" />);
   });
   // Layout reports arrive on a timer.
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -90,7 +80,7 @@ test.each([
   expect(name?.style.fontSize).toBe(size);
   // Shown, and no measuring copies left.
   expect(name?.style.opacity).not.toBe('0');
-  expect(container.querySelectorAll('[aria-hidden="true"]')).toHaveLength(0);
+  expect(dom.container.querySelectorAll('[aria-hidden="true"]')).toHaveLength(0);
 });
 
 describe('a long text is laid out only as far as two lines can show', () => {
@@ -98,7 +88,7 @@ describe('a long text is laid out only as far as two lines can show', () => {
 
   async function renderName(text: string) {
     await act(async () => {
-      root.render(<Name text={text} />);
+      dom.root.render(<Name text={text} />);
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     return visibleName();
@@ -120,7 +110,7 @@ describe('a long text is laid out only as far as two lines can show', () => {
     const shown = name?.textContent ?? '';
     expect(MEGABYTE.startsWith(shown)).toBe(true);
     expect(linesFor(12, shown.length)).toBeGreaterThanOrEqual(4);
-    expect(container.querySelectorAll('[aria-hidden="true"]')).toHaveLength(0);
+    expect(dom.container.querySelectorAll('[aria-hidden="true"]')).toHaveLength(0);
   });
 
   test('a text just short enough is measured whole, at every size', async () => {

@@ -1,31 +1,19 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { domRootPerTest } from '../../../test/dom_root';
 import { MAX_IMAGE_URI_LENGTH, NetworkImage } from '.';
 
 // The placeholder as react-native-web takes a bundled asset's address.
 const PLACEHOLDER = { uri: 'http://127.0.0.1/assets/placeholder.png', width: 320, height: 180 };
 
-let container: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 const onAspect = jest.fn();
 
-beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  onAspect.mockClear();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+beforeEach(() => onAspect.mockClear());
 
 function show(uri: string | null) {
   act(() => {
-    root.render(
+    dom.root.render(
       <NetworkImage
         uri={uri}
         placeholder={PLACEHOLDER}
@@ -37,9 +25,10 @@ function show(uri: string | null) {
   });
 }
 
-const picture = () => container.querySelector('img:not([src*="placeholder"])') as HTMLImageElement;
+const picture = () =>
+  dom.container.querySelector('img:not([src*="placeholder"])') as HTMLImageElement;
 const placeholderShown = () =>
-  Array.from(container.querySelectorAll('div')).some((div) =>
+  Array.from(dom.container.querySelectorAll('div')).some((div) =>
     div.style.backgroundImage.includes('placeholder.png'),
   );
 
@@ -53,7 +42,7 @@ describe('an address no server takes is not handed to the browser', () => {
     show(address);
     expect(placeholderShown()).toBe(true);
     expect(picture()).toBeNull();
-    expect(container.innerHTML).not.toContain('img.example');
+    expect(dom.container.innerHTML).not.toContain('img.example');
   });
 
   test('at the limit it is loaded', () => {
@@ -67,7 +56,7 @@ test('an address with quotes and brackets is the picture’s src as it is, in no
   const hostile = 'https://a.example/t1.png"), url("https://b.example/x.png';
   show(hostile);
   expect(picture().getAttribute('src')).toBe(hostile);
-  const styles = Array.from(container.querySelectorAll<HTMLElement>('*')).map(
+  const styles = Array.from(dom.container.querySelectorAll<HTMLElement>('*')).map(
     (n) => n.style.cssText,
   );
   expect(styles.join(' ')).not.toContain('b.example');
