@@ -6,7 +6,7 @@
  */
 import { type CatalogueSink, collectCatalogue } from '@/catalogue/catalogue';
 import { readJson } from '@/catalogue/json_reader';
-import { JsonNumber, type JsonValue } from '@/catalogue/json_value';
+import { JsonNumber, type JsonValue } from '@/models/json_value';
 import { Video } from '@/models/video';
 
 export type Fixture = { name: string; bytes: number[] };

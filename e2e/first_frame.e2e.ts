@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
 
-import { SWEEP_MS } from '../src/resources/skeleton_layout';
+import { SWEEP_MS } from '../src/platform/skeleton/layout';
 import { ROOT, type RunningApp, startApp } from './support/harness';
 
 const PORT = 8107;

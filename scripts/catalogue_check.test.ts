@@ -1,15 +1,25 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { HttpAnswer } from '../src/platform/http';
+import type { HttpGet } from '../src/platform/http';
+import { Resources } from '../src/resources/resources';
+import { _MyHomePageState } from '../src/video_list';
+import { answerOf } from '../test/http';
 import { main, type Report } from './catalogue_check';
+
+// No probe: the app's fetch starts one, which has its own tests.
+class QuietResources extends Resources {
+  override checkInternetConnection(): Promise<void> {
+    return Promise.resolve();
+  }
+}
 
 const FIXTURES = join(__dirname, '../test/fixtures/catalogue');
 const fixture = (name: string) => join(FIXTURES, name);
 
-async function run(args: string[], httpGet?: (url: string) => Promise<HttpAnswer>) {
+async function run(args: string[], httpGet?: HttpGet) {
   const out: string[] = [];
   const err: string[] = [];
   const code = await main(args, { out: (l) => out.push(l), err: (l) => err.push(l), httpGet });
@@ -91,11 +101,9 @@ describe('catalogue check --json', () => {
   });
 
   it('fetches a URL with its real status and headers', async () => {
-    const httpGet = jest.fn(async (): Promise<HttpAnswer> => ({
-      status: 200,
-      header: (name) => (name === 'content-type' ? 'application/json; charset=us-ascii' : null),
-      body: new TextEncoder().encode('[{"name":"Caf\u00e9","videos":[]}]'),
-    }));
+    const httpGet = jest.fn(async () =>
+      answerOf(200, '[{"name":"Caf\u00e9","videos":[]}]', 'application/json; charset=us-ascii'),
+    );
     const { code, out } = await run(['check', '--json', 'https://catalogue.test/live/x'], httpGet);
     expect(httpGet).toHaveBeenCalledWith('https://catalogue.test/live/x');
     expect(code).toBe(1);
@@ -184,4 +192,27 @@ describe('the command', () => {
       `catalogue: cannot read ${join(dir, 'missing.json')}: no such file`,
     );
   }, 30_000);
+});
+
+describe('the checker and the app read an answer alike', () => {
+  const names = readdirSync(FIXTURES).filter((name) => name.endsWith('.json'));
+
+  it.each(names)('%s: the same outcome, categories and log line', async (name) => {
+    const body = new Uint8Array(readFileSync(fixture(name)));
+    const log = jest.fn();
+    const state = new _MyHomePageState({
+      httpGet: async () => answerOf(200, body, null),
+      log,
+      serverPath: 'https://catalogue.test/live/',
+      resources: new QuietResources(),
+    });
+    const result = await state.getVideos();
+    const {
+      reports: [report],
+    } = await reports([fixture(name)]);
+    const appResult = result === null ? 'none' : result instanceof Map ? 'catalogue' : 'empty';
+    expect(report.result).toBe(appResult);
+    expect(report.categories).toEqual(state.categories);
+    expect(report.logLine).toBe(log.mock.calls[0]?.[0] ?? null);
+  });
 });

@@ -5,19 +5,16 @@
  */
 import { readFile } from 'node:fs/promises';
 
+import { isLoopbackHost } from '../src/base/settings';
+import { type CatalogueAnswer, describeError } from '../src/catalogue/catalogue';
 import {
-  type CatalogueAnswer,
-  type CatalogueSink,
-  collectCatalogue,
-  describeError,
-  type FailureStage,
+  type CatalogueOutcome,
+  fetchCatalogue,
   fetchFailureLine,
-  firstCategory,
-} from '../src/catalogue/catalogue';
-import { getMember, isJsonObject, type JsonValue } from '../src/catalogue/json_value';
+} from '../src/catalogue/fetch_catalogue';
+import { getMember, isJsonObject, type JsonValue } from '../src/models/json_value';
 import { sourceKind, Video } from '../src/models/video';
 import type { HttpGet } from '../src/platform/http';
-import { isLoopbackHost } from '../src/resources/settings';
 
 export const USAGE =
   'usage: npm run catalogue -- check [--json] [--content-type V] [--status N] FILE|URL...';
@@ -37,7 +34,9 @@ export type VideoReport = {
 export type Report = {
   file: string;
   result: 'catalogue' | 'empty' | 'none';
-  failedAt: FailureStage | null;
+  failedAt: (CatalogueOutcome & { kind: 'failed' })['stage'] | null;
+  /** The app's debug-log line for this answer, if it logs one. */
+  logLine: string | null;
   error: string | null;
   categories: (string | null)[];
   videos: VideoReport[];
@@ -118,7 +117,7 @@ async function readAnswer(input: string, options: Options, io: Io): Promise<Cata
       return {
         status: answer.status,
         contentType: answer.header('content-type'),
-        body: answer.body,
+        body: await answer.bytes(),
       };
     } catch (error) {
       throw new Unreadable(`cannot fetch ${input}: ${describeError(causeOf(error))}`);
@@ -140,33 +139,28 @@ function causeOf(error: unknown): unknown {
   return cause instanceof Error ? cause : error;
 }
 
-/** What the app's fetch makes of one answer, in the checker's own copy of the home state. */
-export function checkAnswer(file: string, answer: CatalogueAnswer): Report {
-  const sink: CatalogueSink = { categories: [], videosByCategory: new Map() };
+/** A client that gives `answer`, as the service's answer to every request. */
+function replaying(answer: CatalogueAnswer): HttpGet {
+  return async () => ({
+    status: answer.status,
+    header: (name) => (name.toLowerCase() === 'content-type' ? answer.contentType : null),
+    bytes: async () => answer.body,
+  });
+}
+
+/** What the app's fetch makes of one answer: the same function, given the answer as its reply. */
+export async function checkAnswer(file: string, answer: CatalogueAnswer): Promise<Report> {
+  const outcome = await fetchCatalogue(replaying(answer), 'https://catalogue.check/');
   const report: Report = {
     file,
-    result: 'none',
-    failedAt: null,
-    error: null,
-    categories: sink.categories,
+    result: outcome.kind === 'failed' ? 'none' : outcome.kind,
+    failedAt: outcome.kind === 'failed' ? outcome.stage : null,
+    error: outcome.kind === 'failed' ? outcome.error : null,
+    logLine: outcome.kind === 'failed' ? fetchFailureLine(outcome) : null,
+    categories: outcome.categories,
     videos: [],
   };
-  const outcome = collectCatalogue(answer, sink);
-  if (outcome.kind === 'failed') {
-    report.failedAt = outcome.stage;
-    report.error = outcome.error;
-  } else if (outcome.kind === 'empty') {
-    report.result = 'empty';
-  } else {
-    try {
-      firstCategory(sink.categories);
-      report.result = 'catalogue';
-    } catch (error) {
-      report.failedAt = 'selection';
-      report.error = describeError(error);
-    }
-  }
-  for (const [category, list] of sink.videosByCategory) {
+  for (const [category, list] of outcome.videosByCategory) {
     list.forEach((raw, index) => report.videos.push(videoReport(category, index, raw)));
   }
   return report;
@@ -208,8 +202,7 @@ function personReport(report: Report): string[] {
   const lines: string[] = [];
   const head = report.result === 'none' ? `none (failed at ${report.failedAt})` : report.result;
   lines.push(`${report.file}: ${head}`);
-  if (report.error !== null)
-    lines.push(`  debug log: ${fetchFailureLine(new CheckFailure(report.error))}`);
+  if (report.logLine !== null) lines.push(`  debug log: ${report.logLine}`);
   const names = report.categories.map((name) => (name === null ? 'null' : JSON.stringify(name)));
   lines.push(`  categories held (${names.length}): ${names.length === 0 ? '-' : names.join(', ')}`);
   const broken = report.videos.filter((video) => !video.ok);
@@ -221,17 +214,13 @@ function personReport(report: Report): string[] {
   return lines;
 }
 
-/** Stands for the error the app's fetch would have caught, so the log line reads the same. */
-class CheckFailure extends Error {
-  override name = 'CatalogueError';
-}
-
 function jsonReport(report: Report): string {
   return JSON.stringify({
     file: report.file,
     result: report.result,
     failedAt: report.failedAt,
     error: report.error,
+    logLine: report.logLine,
     categories: report.categories,
     videos: report.videos.map((video) => ({
       category: video.category,
@@ -268,7 +257,7 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
       code = 2;
       continue;
     }
-    const report = checkAnswer(input, answer);
+    const report = await checkAnswer(input, answer);
     if (options.json) io.out(jsonReport(report));
     else for (const line of personReport(report)) io.out(line);
     if (report.result === 'none' && code === 0) code = 1;

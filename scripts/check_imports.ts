@@ -6,7 +6,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { circles, type ImportGraph, specifiersOf, upwardImports } from './import_graph';
+import {
+  circles,
+  type ImportGraph,
+  layerOf,
+  mutualUnits,
+  specifiersOf,
+  upwardImports,
+} from './import_graph';
 
 const SRC = path.join(__dirname, '..', 'src');
 const SOURCE = /\.(tsx?|jsx?)$/;
@@ -66,8 +73,14 @@ for (const platform of ['native', 'web'] as const) {
   }
   for (const { from, to } of upwardImports(graph)) {
     broken += 1;
-    console.log(`${platform}: ${from} imports ${to}, a layer above it`);
+    const why =
+      layerOf(from) === null || layerOf(to) === null ? 'a module of no layer' : 'a layer above it';
+    console.log(`${platform}: ${from} imports ${to}, ${why}`);
+  }
+  for (const [a, b] of mutualUnits(graph)) {
+    broken += 1;
+    console.log(`${platform}: ${a} and ${b} import each other`);
   }
 }
 if (broken > 0) process.exit(1);
-console.log(`imports: no circles, every arrow runs down (${files.length} modules)`);
+console.log(`imports: no circles, every arrow runs down a layer (${files.length} modules)`);

@@ -9,8 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import appJson from '../app.json';
-import { ICON_FONT_FAMILY } from '../src/resources/icon_font';
-import { readSettings, SettingsError, type SettingsInput } from '../src/resources/settings';
+import { ICON_FONT_FAMILY } from '../src/base/icon_font';
+import { readSettings, SettingsError, type SettingsInput } from '../src/base/settings';
 import { ICON_FONT_FILE } from './icon_font_file';
 import {
   checkGeneratedProject,

@@ -1,6 +1,6 @@
 // Fails the web build early, naming the setting, when a build-time variable is not usable.
 import appJson from '../app.json';
-import { readSettings, SettingsError, type SettingsInput } from '../src/resources/settings';
+import { readSettings, SettingsError, type SettingsInput } from '../src/base/settings';
 
 try {
   const settings = readSettings(process.env as SettingsInput, appJson.expo.android.package);

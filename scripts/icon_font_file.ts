@@ -2,7 +2,7 @@
  * The app's icon font as a file: where it is committed, and what a font file says about itself that
  * the platforms look it up by (read with opentype.js).
  */
-import { ICON_FONT_FAMILY } from '../src/resources/icon_font';
+import { ICON_FONT_FAMILY } from '../src/base/icon_font';
 
 /** From the project root; app.json's expo-font entry names the same file. */
 export const ICON_FONT_FILE = `assets/fonts/${ICON_FONT_FAMILY}.ttf`;

@@ -1,4 +1,4 @@
-import { circles, specifiersOf, upwardImports } from './import_graph';
+import { circles, mutualUnits, specifiersOf, upwardImports } from './import_graph';
 
 const graph = (entries: Record<string, string[]>) => new Map(Object.entries(entries));
 
@@ -17,28 +17,29 @@ describe('import rules', () => {
 
   it.each([
     ['a component naming a screen', 'components/home_body', 'video_list', true],
-    ['resources drawing a component', 'resources/resources', 'components/loading_skeleton', true],
-    ['platform using a component', 'platform/page_bar/index', 'components/app_bar', true],
-    [
-      'platform using a helper that reaches platform',
-      'platform/banner',
-      'resources/connectivity',
-      true,
-    ],
-    ['platform using the palette', 'platform/banner', 'resources/theme', false],
+    ['resources drawing a component', 'resources/resources', 'components/home_frame', true],
+    ['platform using the middle layer', 'platform/banner/index', 'resources/connectivity', true],
+    ['models using the catalogue', 'models/video', 'catalogue/json_reader', true],
+    ['the base using platform', 'base/store', 'platform/logs', true],
+    ['a module of no layer', 'helpers/x', 'base/theme', true],
+    ['platform using the palette', 'platform/banner/index', 'base/theme', false],
     ['a screen using a component', 'video_list', 'components/home_body', false],
-  ])('%s (%s → %s): upward %s', (_, from, to, upward) => {
-    const modules = graph({
-      [from]: [to],
-      [to]: [],
-      // Imports platform, so it is not free-standing.
-      'resources/connectivity': ['platform/banner'],
-      'components/loading_skeleton': [],
-      'components/app_bar': [],
-    });
-    expect(upwardImports(modules).some((arrow) => arrow.from === from && arrow.to === to)).toBe(
-      upward,
-    );
+    ['a module of its own layer', 'app', 'app_frame', false],
+  ])('%s (%s → %s): breaks the layers %s', (_, from, to, upward) => {
+    const found = upwardImports(graph({ [from]: [to], [to]: [] }));
+    expect(found.some((arrow) => arrow.from === from && arrow.to === to)).toBe(upward);
+  });
+
+  it('finds two folders that import each other, whichever modules do it', () => {
+    expect(
+      mutualUnits(
+        graph({
+          'resources/loading': ['platform/sweep/index'],
+          'platform/sweep/index': ['resources/layout'],
+          'platform/banner/index': ['base/theme'],
+        }),
+      ),
+    ).toEqual([['platform', 'resources']]);
   });
 
   it('reads every form of import', () => {

@@ -1,43 +1,36 @@
 /**
  * The app's import rules, as plain functions over a graph of modules (`npm run lint` runs them on
- * src/ through check_imports.ts):
- * - no circle of imports;
- * - arrows run one way: screens → components → models / resources / catalogue → platform. The
- *   platform modules may still use a free-standing module of the middle layer (one that imports
- *   nothing of ours but other free-standing modules: the palette, the icon set, the settings, the
- *   store), never a component or a screen.
- * Type-only imports count: a component that names a screen's type depends on that screen.
+ * src/ through check_imports.ts): no circle of imports, and arrows run down the layers below, with
+ * no exception. Every module of src/ has a layer: a module may import its own layer's modules and
+ * those below it. Type-only imports count: a component that names a screen's type depends on it.
  */
 
 /** Module path (relative to src/, without extension) → the modules it imports. */
 export type ImportGraph = ReadonlyMap<string, readonly string[]>;
 
-const SCREENS = new Set(['main', 'video_list', 'video_player']);
+/** Top to bottom; each entry is a top-level folder or module of src/. */
+export const LAYERS: readonly (readonly string[])[] = [
+  ['main', 'start_root'],
+  ['app', 'app_frame'],
+  ['video_list', 'video_player'],
+  ['components'],
+  ['navigation'],
+  ['catalogue'],
+  ['models'],
+  ['resources'],
+  ['platform'],
+  // Plain values and tools the platform modules need too: the palette, the store, the settings.
+  ['base'],
+];
 
-/** 3 screens, 2 components, 1 models / resources / catalogue, 0 platform; null for anything else. */
+/** The top-level folder or module a module belongs to. */
+export const unitOf = (module: string): string => module.split('/')[0];
+
+/** The layer's depth from the top (0), or null for a module of no layer. */
 export function layerOf(module: string): number | null {
-  const top = module.split('/')[0];
-  if (SCREENS.has(top)) return 3;
-  if (top === 'components') return 2;
-  if (top === 'models' || top === 'resources' || top === 'catalogue') return 1;
-  if (top === 'platform') return 0;
-  return null;
-}
-
-/** Modules whose imports are all free-standing modules (none at all, at the least). */
-export function freeStanding(graph: ImportGraph): Set<string> {
-  const free = new Set<string>();
-  let grew = true;
-  while (grew) {
-    grew = false;
-    for (const [module, imports] of graph) {
-      if (!free.has(module) && imports.every((target) => free.has(target))) {
-        free.add(module);
-        grew = true;
-      }
-    }
-  }
-  return free;
+  const unit = unitOf(module);
+  const depth = LAYERS.findIndex((layer) => layer.includes(unit));
+  return depth < 0 ? null : depth;
 }
 
 /** Every elementary circle found by a depth-first walk, each as its modules in import order. */
@@ -60,19 +53,30 @@ export function circles(graph: ImportGraph): string[][] {
   return found;
 }
 
-/** Imports that run up the layers, but for those of free-standing middle-layer modules. */
+/** Imports that run up the layers, and imports from or to a module of no layer. */
 export function upwardImports(graph: ImportGraph): { from: string; to: string }[] {
-  const free = freeStanding(graph);
   const found: { from: string; to: string }[] = [];
   for (const [from, imports] of graph) {
     const low = layerOf(from);
-    if (low === null) continue;
     for (const to of imports) {
       const high = layerOf(to);
-      if (high === null || high <= low) continue;
-      if (high === 1 && free.has(to)) continue;
-      found.push({ from, to });
+      if (low === null || high === null || high < low) found.push({ from, to });
     }
+  }
+  return found;
+}
+
+/** Pairs of different top-level folders or modules that import each other, either way round. */
+export function mutualUnits(graph: ImportGraph): [string, string][] {
+  const arrows = new Set<string>();
+  for (const [from, imports] of graph) {
+    for (const to of imports)
+      if (unitOf(from) !== unitOf(to)) arrows.add(`${unitOf(from)} ${unitOf(to)}`);
+  }
+  const found: [string, string][] = [];
+  for (const arrow of arrows) {
+    const [a, b] = arrow.split(' ');
+    if (a < b && arrows.has(`${b} ${a}`)) found.push([a, b]);
   }
   return found;
 }

@@ -9,6 +9,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { ICON_FONT_FAMILY, ICON_GLYPHS } from '@/base/icon_font';
+import { colors } from '@/base/theme';
 import {
   BAR_BUTTON_LEFT,
   BAR_BUTTON_SIZE,
@@ -29,8 +31,7 @@ import {
   SWEEP_FRAMES,
   SWEEP_GRADIENT,
   SWEEP_SPACE,
-} from '@/platform/sweep/css';
-import { ICON_FONT_FAMILY, ICON_GLYPHS } from '@/resources/icon_font';
+} from '@/platform/skeleton/css';
 import {
   BOX_HEIGHT,
   BOX_RADIUS,
@@ -38,8 +39,7 @@ import {
   SKELETON_ROWS,
   SKELETON_TOP_SPACE,
   SWEEP_MS,
-} from '@/resources/skeleton_layout';
-import { colors } from '@/resources/theme';
+} from '@/platform/skeleton/layout';
 
 import { ICON_FONT_FILE } from './icon_font_file';
 

@@ -1,5 +1,5 @@
 // `npx tsx scripts/make_icon_font.ts`: cuts Material Icons (the font inside @expo/vector-icons) down
-// to the glyphs in src/resources/icon_font.ts and writes assets/fonts/OdaluneIcons.ttf, named so
+// to the glyphs in src/base/icon_font.ts and writes assets/fonts/OdaluneIcons.ttf, named so
 // that Android (the file's name), iOS (the PostScript name) and the web page's @font-face all call
 // it ICON_FONT_FAMILY. Run it after changing the glyph list and commit the font; the same inputs
 // give the same bytes. For developers only: it needs Python's fontTools (Debian: apt-get install
@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ICON_FONT_FAMILY, ICON_GLYPHS } from '../src/resources/icon_font';
+import { ICON_FONT_FAMILY, ICON_GLYPHS } from '../src/base/icon_font';
 import { ICON_FONT_FILE, readFontFacts } from './icon_font_file';
 
 const ROOT = path.resolve(__dirname, '..');

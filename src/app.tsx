@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { APP_TITLE, colors } from '@/base/theme';
 import { PlayerLoading } from '@/components/player_loading';
 import type { PlayerProps, RootStackParamList } from '@/navigation';
 import { BannerHost } from '@/platform/banner';
@@ -10,7 +11,6 @@ import {
   PageStackContainer,
 } from '@/platform/page_stack';
 import { textForm } from '@/resources/text_form';
-import { APP_TITLE, colors } from '@/resources/theme';
 import { homeState, MyHomePage } from '@/video_list';
 
 import { AppFrame } from './app_frame';
@@ -44,11 +44,11 @@ function usePlayerPreload() {
   useEffect(() => {
     const home = homeState();
     const check = () => {
-      if (home.videosFuture?.status !== 'done') return;
+      if (home.view.get().videosFuture?.status !== 'done') return;
       unsubscribe();
       playerPage.preloadWhenIdle();
     };
-    const unsubscribe = home.subscribe(check);
+    const unsubscribe = home.view.subscribe(check);
     check();
     return unsubscribe;
   }, []);

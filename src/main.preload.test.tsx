@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '@/app';
 import type { HttpAnswer } from '@/platform/http';
 
+import { answerOf } from '../test/http';
+
 // The player page's module is loaded in idle time once the catalogue is on screen, so a tap on a
 // tile finds it there (opened before that: main.player.test.tsx).
 
@@ -31,11 +33,7 @@ const catalogue = JSON.stringify([
   { name: 'Ocean', videos: [{ videoname: 'Kelp', videourl: 'https://vimeo.com/1', duration: 42 }] },
 ]);
 
-const answer = (body: string): HttpAnswer => ({
-  status: 200,
-  header: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-  body: new TextEncoder().encode(body),
-});
+const answer = (body: string) => answerOf(200, body);
 
 const webView = () => screen.queryByTestId('native-web-view', { includeHiddenElements: true });
 

@@ -2,13 +2,15 @@
 // what the fetch's failure line may carry.
 import { render, screen } from '@testing-library/react-native';
 
-import { JsonNumber } from '@/catalogue/json_value';
+import { JsonNumber } from '@/models/json_value';
 import { Video } from '@/models/video';
 import type { HttpAnswer } from '@/platform/http';
 import { WebView } from '@/platform/web_view';
 import { startAddress } from '@/platform/web_view/navigation';
 import { Resources } from '@/resources/resources';
 import { _MyHomePageState } from '@/video_list';
+
+import { answerOf } from '../test/http';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native-webview', () => require('../test/mocks/react_native_webview'));
@@ -74,13 +76,7 @@ class QuietResources extends Resources {
   }
 }
 
-function answer(status: number, body: string, contentType = 'application/json'): HttpAnswer {
-  return {
-    status,
-    header: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
-    body: new TextEncoder().encode(body),
-  };
-}
+const answer = answerOf;
 
 async function failureLines(httpGet: () => Promise<HttpAnswer>): Promise<string[]> {
   const log = jest.fn();

@@ -1,5 +1,6 @@
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 
+import { Drawer } from '@/platform/drawer';
 import type { HttpAnswer } from '@/platform/http';
 import { StartRoot } from '@/start_root';
 
@@ -56,4 +57,13 @@ test('the rest of the app runs after the first commit, and its home page takes o
     jest.advanceTimersByTime(500);
   });
   expect(mockHttpGet).toHaveBeenCalledTimes(1);
+});
+
+test('a tap on the first frame’s menu button opens the drawer once the page has taken over', async () => {
+  const screen = render(<StartRoot />);
+  fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  await act(async () => {
+    await import('@/app');
+  });
+  expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(true);
 });

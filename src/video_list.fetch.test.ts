@@ -1,11 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { platformTextWillDo } from '@/catalogue/catalogue';
-import type { HttpAnswer, HttpOptions } from '@/platform/http';
+import type { HttpAnswer } from '@/platform/http';
 import { openPreferences } from '@/platform/preferences';
 import { Resources } from '@/resources/resources';
 import { _MyHomePageState } from '@/video_list';
+
+import { answerOf as answer } from '../test/http';
 
 jest.mock('@/platform/preferences', () => ({
   ...jest.requireActual('@/platform/preferences'),
@@ -20,15 +21,6 @@ class QuietResources extends Resources {
 }
 
 const SERVER = 'https://catalogue.test/live/';
-
-function answer(status: number, body: string, contentType: string | null = 'application/json') {
-  const result: HttpAnswer = {
-    status,
-    header: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
-    body: new TextEncoder().encode(body),
-  };
-  return result;
-}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -77,9 +69,7 @@ describe('start-up timeline', () => {
     expect(state.videosFuture).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
     expect(httpGet).toHaveBeenCalledTimes(1);
-    expect(httpGet).toHaveBeenCalledWith(`${SERVER}returnvideos?packageid=com.odalune.videos`, {
-      bodyAsText: platformTextWillDo,
-    });
+    expect(httpGet).toHaveBeenCalledWith(`${SERVER}returnvideos?packageid=com.odalune.videos`);
     expect(state.videosFuture).toMatchObject({ status: 'waiting' });
   });
 
@@ -87,9 +77,7 @@ describe('start-up timeline', () => {
     const httpGet = jest.fn(() => deferred<HttpAnswer>().promise);
     home(httpGet, 'com.a_b.c').state.startUp();
     await jest.advanceTimersByTimeAsync(500);
-    expect(httpGet).toHaveBeenCalledWith(`${SERVER}returnvideos?packageid=com.a_b.c`, {
-      bodyAsText: platformTextWillDo,
-    });
+    expect(httpGet).toHaveBeenCalledWith(`${SERVER}returnvideos?packageid=com.a_b.c`);
   });
 
   it('selects the first category in a state update before the result settles; the result is the very map', async () => {
@@ -101,8 +89,11 @@ describe('start-up timeline', () => {
     if (pending?.status !== 'waiting') throw new Error('no pending result');
 
     const seen: { selected: string | null; future: string | undefined }[] = [];
-    state.subscribe(() =>
-      seen.push({ selected: state.selectedCategory, future: state.videosFuture?.status }),
+    state.view.subscribe(() =>
+      seen.push({
+        selected: state.view.get().selectedCategory,
+        future: state.view.get().videosFuture?.status,
+      }),
     );
     request.resolve(answer(200, CATALOGUE));
     const result = await pending.promise;
@@ -178,9 +169,6 @@ describe('getVideos outcomes', () => {
 });
 
 describe('a body the platform reads as text', () => {
-  // What the phones' text() gives: UTF-8 with every malformed sequence replaced, the BOM kept.
-  const platformText = (bytes: Uint8Array) =>
-    new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
   const bytes = (...parts: (string | number[])[]) =>
     Uint8Array.from(
       parts.flatMap((part) =>
@@ -190,15 +178,11 @@ describe('a body the platform reads as text', () => {
   const BOM = [0xef, 0xbb, 0xbf];
   const FFFD = [0xef, 0xbf, 0xbd];
 
-  /** A client that reads text where it is allowed to (as the phones' httpGet does), or never. */
+  /** A client that offers the platform's text (as the phones' httpGet does), or only the bytes. */
   function client(status: number, contentType: string | null, body: Uint8Array, text: boolean) {
-    return jest.fn(async (_url: string, options?: HttpOptions): Promise<HttpAnswer> => {
-      const header = (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null);
-      if (text && options?.bodyAsText?.(contentType)) {
-        return { status, header, body: new Uint8Array(0), text: platformText(body) };
-      }
-      return { status, header, body };
-    });
+    return jest.fn(async (): Promise<HttpAnswer> =>
+      answer(status, body, contentType, { nativeText: text }),
+    );
   }
 
   async function fetched(

@@ -4,14 +4,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useSelector } from '@/base/store';
 import { ShortcutSlot } from '@/components/shortcut_button';
 import type { RootStackParamList } from '@/navigation';
-import type { HttpAnswer } from '@/platform/http';
 import { openPreferences, type Preferences } from '@/platform/preferences';
 import { Resources } from '@/resources/resources';
-import { useStore } from '@/resources/store';
 import { _MyHomePageState } from '@/video_list';
 
+import { answerOf } from '../test/http';
 import { FakePlayer, openedPlayers, renderHomeStack, TEST_METRICS } from '../test/render';
 
 jest.mock('@/platform/preferences', () => ({
@@ -36,13 +36,7 @@ const CATALOGUE = JSON.stringify([
   { name: 'Sky', videos: [{ videoname: 'Cloud', videourl: 'https://vimeo.com/2', duration: 5 }] },
 ]);
 
-function answer(body: string): HttpAnswer {
-  return {
-    status: 200,
-    header: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-    body: new TextEncoder().encode(body),
-  };
-}
+const answer = (body: string) => answerOf(200, body);
 
 // No probe: it has its own tests and would reach for the native module here.
 class QuietResources extends Resources {
@@ -62,8 +56,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function renderSlot(state: _MyHomePageState) {
   openedPlayers.length = 0;
   function Home() {
-    useStore(state, state.getScreenVersion);
-    return <ShortcutSlot state={state} />;
+    return <ShortcutSlot state={useSelector(state.view, (view) => view)} />;
   }
   return render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
@@ -86,9 +79,10 @@ describe('checkService', () => {
   ])('"pUrl" %s: one state update, shortcut hidden', async (_, entries) => {
     openPreferencesMock.mockResolvedValue(store(entries));
     const state = newState();
-    const before = state.getScreenVersion();
+    const updates = jest.fn();
+    state.view.subscribe(updates);
     await state.checkService();
-    expect(state.getScreenVersion()).toBe(before + 1);
+    expect(updates).toHaveBeenCalledTimes(1);
     expect(state.showShortcut).toBe(false);
     expect(state.shortcutName).toBe('');
   });
@@ -110,9 +104,10 @@ describe('checkService', () => {
   ])('"pUrl" holding %s rejects, and both fields keep their values', async (_, value, failure) => {
     openPreferencesMock.mockResolvedValue(store({ pUrl: value }));
     const state = newState();
-    const before = state.getScreenVersion();
+    const updates = jest.fn();
+    state.view.subscribe(updates);
     await expect(state.checkService()).rejects.toThrow(failure);
-    expect(state.getScreenVersion()).toBe(before);
+    expect(updates).not.toHaveBeenCalled();
     expect(state.showShortcut).toBe(false);
     expect(state.shortcutName).toBe('');
   });

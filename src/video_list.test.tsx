@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, Pressable } from 'react-native';
 
-import type { JsonValue } from '@/catalogue/json_value';
 import { ShortcutSlot } from '@/components/shortcut_button';
+import type { JsonValue } from '@/models/json_value';
 import type { PlayerProps } from '@/navigation';
 import { Drawer } from '@/platform/drawer';
+import type { HttpAnswer } from '@/platform/http';
 import { debugLog } from '@/platform/logs';
 import { _MyHomePageState, type CatalogueResult } from '@/video_list';
 
+import { answerOf } from '../test/http';
 import { openedPlayers, renderHomeStack } from '../test/render';
 
 // No preference store and no network in these tests: the shortcut stays hidden, the probe is quiet.
@@ -33,31 +35,29 @@ const video = (name: string | null, duration: number, url = `https://vimeo.com/$
 type Catalogue = [string | null, JsonValue[]][];
 
 /**
- * A home state whose fetch is under the test's control: `settle` does what a fetch does (append the
- * categories, fill the map, select the first in a state update) and completes with `result`.
+ * A home state whose catalogue request is under the test's control: `settle` answers it with a
+ * catalogue (as category name and videos pairs), an empty one, a failure or a body of the test's;
+ * `complete` ends the fetch at once with any result, for states no answer leads to.
  */
 function homeWithFetch() {
-  const state = new _MyHomePageState({ log: jest.fn() });
-  state.checkService = jest.fn(() => Promise.resolve());
+  let reply: (answer: HttpAnswer) => void = () => {};
+  const httpGet = jest.fn(() => new Promise<HttpAnswer>((resolve) => (reply = resolve)));
+  const state = new _MyHomePageState({ httpGet, log: jest.fn() });
+  const fetch = state.getVideos.bind(state);
   let complete: (value: CatalogueResult) => void = () => {};
   state.getVideos = jest.fn(
     () =>
       new Promise<CatalogueResult>((resolve) => {
         complete = resolve;
+        void fetch().then(resolve);
       }),
   );
-  const settle = async (result: Catalogue | 'empty' | 'none') => {
+  const settle = async (result: Catalogue | 'empty' | 'none' | { body: string }) => {
     await act(async () => {
-      if (result === 'empty') return complete([]);
-      if (result === 'none') return complete(null);
-      for (const [name, videos] of result) {
-        state.categories.push(name);
-        state.videosByCategory.set(name, videos);
-      }
-      state.setState(() => {
-        state.selectedCategory = state.categories[0];
-      });
-      complete(state.videosByCategory);
+      if (result === 'empty') return reply(answerOf(200, '[]'));
+      if (result === 'none') return reply(answerOf(500, ''));
+      if ('body' in result) return reply(answerOf(200, result.body));
+      reply(answerOf(200, JSON.stringify(result.map(([name, videos]) => ({ name, videos })))));
     });
   };
   return { state, settle, complete: (value: CatalogueResult) => complete(value) };
@@ -209,10 +209,11 @@ describe('the drawer', () => {
       ['B', [video('Two', 2)]],
     ]);
     const grid = screen.getByTestId('video-grid');
-    const version = state.getScreenVersion();
+    const updates = jest.fn();
+    state.view.subscribe(updates);
     await openDrawer();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'A' })));
-    expect(state.getScreenVersion()).toBe(version + 1);
+    expect(updates).toHaveBeenCalledTimes(1);
     expect(state.selectedCategory).toBe('A');
     expect(tileNames()).toEqual(['One']);
     // The same grid, not a new one from the top.
@@ -253,13 +254,11 @@ describe('the drawer', () => {
   });
 
   test('names a failed fetch appended show at the next state update, not when the drawer opens', async () => {
-    const { state, complete } = homeWithFetch();
+    const { state, settle } = homeWithFetch();
     renderHomeStack(state);
     await startFetch();
-    await act(async () => {
-      state.categories.push('A', 'B');
-      complete(null);
-    });
+    await settle({ body: '[{"name":"A","videos":[]},{"name":"B","videos":null}]' });
+    expect(state.categories).toEqual(['A', 'B']);
     await openDrawer();
     expect(screen.queryByText('Categories')).toBeNull();
     await act(async () => {

@@ -1,21 +1,16 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  CatalogueError,
-  type CatalogueResult,
-  collectCatalogue,
-  fetchFailureLine,
-  firstCategory,
-  platformTextWillDo,
-  textFromPlatform,
-} from '@/catalogue/catalogue';
-import type { JsonValue } from '@/catalogue/json_value';
+import { type PendingResult, Store, useSelector } from '@/base/store';
+import { colors } from '@/base/theme';
+import type { CatalogueResult } from '@/catalogue/catalogue';
+import { fetchCatalogue, fetchFailureLine } from '@/catalogue/fetch_catalogue';
 import { CategoryDrawerContent } from '@/components/category_drawer';
 import { HomeBody } from '@/components/home_body';
-import { HomeFrame } from '@/components/home_frame';
+import { HomeFrame, takeEarlyMenuTap } from '@/components/home_frame';
 import { ShortcutSlot } from '@/components/shortcut_button';
+import type { JsonValue } from '@/models/json_value';
 import type { HomeProps } from '@/navigation';
 import { Drawer } from '@/platform/drawer';
 import { type HttpGet, httpGet } from '@/platform/http';
@@ -24,8 +19,6 @@ import { openPreferences, STORED_PAGE_KEY } from '@/platform/preferences';
 import { GlobalConstants } from '@/resources/global_constants';
 import { Resources } from '@/resources/resources';
 import { shortcutNameOf } from '@/resources/shortcut_name';
-import { type PendingResult, Store, useStore } from '@/resources/store';
-import { colors } from '@/resources/theme';
 
 export type { CatalogueResult };
 
@@ -47,9 +40,21 @@ const defaultDeps = (): HomeDeps => ({
 });
 
 /**
+ * What the home screen draws: the state's fields as they stood at the last state update, and the
+ * pending result, which the body also follows when it settles.
+ */
+export type HomeView = {
+  readonly categories: readonly (string | null)[];
+  readonly selectedCategory: string | null;
+  readonly shortcutName: string;
+  readonly showShortcut: boolean;
+  readonly videosFuture: PendingResult<CatalogueResult> | null;
+};
+
+/**
  * The home screen's state: a plain object that lives as long as the app. Fields change in place;
- * `setState` applies a change and schedules a rebuild of the whole home screen. A change made
- * outside `setState` shows at the next rebuild, whatever causes it.
+ * `setState` applies a change and publishes the screen's new `view`. A change made outside
+ * `setState` shows at the next state update, whatever causes it.
  */
 export class _MyHomePageState {
   readonly homeResources: Resources;
@@ -61,36 +66,42 @@ export class _MyHomePageState {
   showShortcut = false;
   videosFuture: PendingResult<CatalogueResult> | null = null;
 
+  readonly view: Store<HomeView>;
   private readonly deps: HomeDeps;
-  // Notified at every state update and when the pending result settles.
-  private readonly store = new Store();
-  // Counts state updates only, not the pending result settling: the page rebuilds on this one.
-  private screenVersion = 0;
   private started = false;
 
   constructor(deps: Partial<HomeDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
     this.homeResources = this.deps.resources;
     this.packageId = this.deps.packageId;
+    this.view = new Store(this.viewNow(null));
   }
 
-  /** Applies `change` and schedules a rebuild. A change that throws still rebuilds with what it did. */
+  /** Applies `change` and publishes the new view. A change that throws still publishes what it did. */
   setState(change: () => void): void {
     try {
       change();
     } finally {
-      this.screenVersion += 1;
-      this.store.notify();
+      this.view.set(this.viewNow(this.view.get()));
     }
   }
 
-  readonly subscribe = this.store.subscribe;
-  readonly snapshot = this.store.snapshot;
+  private viewNow(last: HomeView | null): HomeView {
+    // The same list while its names are the same, so the drawer is not rebuilt for nothing.
+    const same =
+      last !== null &&
+      last.categories.length === this.categories.length &&
+      last.categories.every((name, i) => name === this.categories[i]);
+    return {
+      categories: same ? last.categories : [...this.categories],
+      selectedCategory: this.selectedCategory,
+      shortcutName: this.shortcutName,
+      showShortcut: this.showShortcut,
+      videosFuture: this.videosFuture,
+    };
+  }
 
-  /** Changes at every state update, and only then (the body watches the pending result itself). */
-  getScreenVersion = (): number => this.screenVersion;
-
-  /** Runs once, before the first build: the shortcut check, then the 500 ms timer that starts the fetch. */
+  /** Runs once: the shortcut check, then the 500 ms timer that starts the fetch. */
   startUp(): void {
     if (this.started) return;
     this.started = true;
@@ -100,10 +111,11 @@ export class _MyHomePageState {
         const promise = this.getVideos();
         const pending: PendingResult<CatalogueResult> = { status: 'waiting', promise };
         this.videosFuture = pending;
-        // Only the body watches the pending result; it rebuilds when it settles.
+        // Not a state update: only the body, which follows the pending result, sees it settle.
         void promise.then((value) => {
-          if (this.videosFuture === pending) this.videosFuture = { status: 'done', value };
-          this.store.notify();
+          if (this.videosFuture !== pending) return;
+          this.videosFuture = { status: 'done', value };
+          this.view.set({ ...this.view.get(), videosFuture: this.videosFuture });
         });
       });
     }, 500);
@@ -136,31 +148,22 @@ export class _MyHomePageState {
   /** Fetches this app's catalogue; never rejects: every failure is one debug-log line and none. */
   async getVideos(): Promise<CatalogueResult> {
     void this.homeResources.checkInternetConnection();
-    try {
-      const url = `${this.deps.serverPath}returnvideos?packageid=${this.packageId}`;
-      new URL(url); // the request URL must parse before anything is sent
-      let answer = await this.deps.httpGet(url, { bodyAsText: platformTextWillDo });
-      let text: string | undefined;
-      if (answer.text !== undefined && answer.status === 200) {
-        text = textFromPlatform(answer.text) ?? undefined;
-        // Only the bytes can tell a real U+FFFD from a replaced fault, and the platform's text has
-        // used them up: ask once more for the bytes (rare: such a body is broken or says U+FFFD).
-        if (text === undefined) answer = await this.deps.httpGet(url);
-      }
-      const contentType = answer.header('content-type');
-      const outcome = collectCatalogue(
-        { status: answer.status, contentType, body: answer.body, text },
-        this,
-      );
-      if (outcome.kind === 'failed') throw new CatalogueError(outcome.stage, outcome.error);
-      if (outcome.kind === 'empty') return [];
-      this.setState(() => {
-        this.selectedCategory = firstCategory(this.categories);
-      });
-      return this.videosByCategory;
-    } catch (error) {
-      this.deps.log(fetchFailureLine(error));
-      return null;
+    const url = `${this.deps.serverPath}returnvideos?packageid=${this.packageId}`;
+    const outcome = await fetchCatalogue(this.deps.httpGet, url);
+    // What was collected goes in outside a state update, failure or not: it shows with the next one.
+    this.categories.push(...outcome.categories);
+    for (const [name, list] of outcome.videosByCategory) this.videosByCategory.set(name, list);
+    switch (outcome.kind) {
+      case 'failed':
+        this.deps.log(fetchFailureLine(outcome));
+        return null;
+      case 'empty':
+        return [];
+      case 'catalogue':
+        this.setState(() => {
+          this.selectedCategory = outcome.first;
+        });
+        return this.videosByCategory;
     }
   }
 }
@@ -175,17 +178,15 @@ export function homeState(): _MyHomePageState {
 
 export function MyHomePage(props: HomeProps & { state?: _MyHomePageState }) {
   const [state] = useState(() => props.state ?? homeState());
-  // Start-up runs once per state, before its first build.
-  state.startUp();
-  const version = useStore(state, state.getScreenVersion);
+  useEffect(() => state.startUp(), [state]);
+  const categories = useSelector(state.view, (view) => view.categories);
+  const showShortcut = useSelector(state.view, (view) => view.showShortcut);
+  const shortcutName = useSelector(state.view, (view) => view.shortcutName);
   const insets = useSafeAreaInsets();
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  // A tap on the menu button of the start's first frame opens the drawer now.
+  const [drawerOpen, setDrawerOpen] = useState(takeEarlyMenuTap);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  // The drawer shows the categories as they stood at the last state update: names a failed fetch
-  // appended without one appear with the next update, not when the drawer happens to open.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const categories = useMemo(() => [...state.categories], [state, version]);
 
   const selectCategory = (index: number) => {
     state.setState(() => {
@@ -209,7 +210,7 @@ export function MyHomePage(props: HomeProps & { state?: _MyHomePageState }) {
       >
         <View style={styles.page}>
           <HomeFrame onMenu={openDrawer}>
-            <HomeBody state={state} version={version} />
+            <HomeBody view={state.view} homeResources={state.homeResources} />
           </HomeFrame>
           <View
             style={[
@@ -218,7 +219,7 @@ export function MyHomePage(props: HomeProps & { state?: _MyHomePageState }) {
               { bottom: insets.bottom, left: insets.left, right: insets.right },
             ]}
           >
-            <ShortcutSlot state={state} />
+            <ShortcutSlot state={{ showShortcut, shortcutName }} />
           </View>
         </View>
       </Drawer>

@@ -9,9 +9,9 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Alert, type AlertButton, Linking, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { colors } from '@/base/theme';
 import type { RootStackParamList } from '@/navigation';
 import { GlobalConstants } from '@/resources/global_constants';
-import { colors } from '@/resources/theme';
 import { VideoPlayer } from '@/video_player';
 
 import { injectJavaScript } from '../test/mocks/react_native_webview';

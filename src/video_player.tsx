@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Store, useSelector } from '@/base/store';
+import { colors } from '@/base/theme';
 import { ErrorBoundary } from '@/components/error_placeholder';
 import { PageBar } from '@/components/page_bar';
 import { LoadingPanel } from '@/components/player_loading';
@@ -11,9 +13,7 @@ import { allowAllOrientations, allowPortraitOnly } from '@/platform/orientation'
 import { WebView } from '@/platform/web_view';
 import { GlobalConstants } from '@/resources/global_constants';
 import { playerAddress } from '@/resources/player_address';
-import { Store, useStore } from '@/resources/store';
 import { textForm } from '@/resources/text_form';
-import { colors } from '@/resources/theme';
 
 /** A name under which the page's scripts post text to the app, and what the app does with it. */
 export type JavascriptChannel = {
@@ -24,6 +24,8 @@ export type JavascriptChannel = {
 export const CHANNEL_NAME = 'RirIzuRororo';
 
 const MAX_CONTENT_DEATHS = 2;
+
+type PlayerView = { readonly loaded: boolean; readonly contentDeaths: number };
 
 /**
  * The player page's state, one per opening: its channel set and whether the first page has finished
@@ -39,14 +41,19 @@ export class _FullScreenVideosState {
   /** How often the web view's content process has died; each death shows the loading panel again. */
   contentDeaths = 0;
 
-  readonly store = new Store();
+  /** What the page draws, published at every state update. */
+  readonly view = new Store<PlayerView>(this.viewNow());
 
   setState(change: () => void): void {
     try {
       change();
     } finally {
-      this.store.notify();
+      this.view.set(this.viewNow());
     }
+  }
+
+  private viewNow(): PlayerView {
+    return { loaded: this.loaded, contentDeaths: this.contentDeaths };
   }
 
   /** When the page is first inserted: the device may rotate freely (not waited for). */
@@ -91,7 +98,8 @@ export class _FullScreenVideosState {
  */
 export function VideoPlayer({ navigation, route }: PlayerProps) {
   const [state] = useState(() => new _FullScreenVideosState());
-  useStore(state.store);
+  // Re-renders at every state update of the page.
+  useSelector(state.view, (view) => view);
   const { title, url, type } = route.params;
 
   // The page draws its own app bar, so the stack's header stays hidden wherever the page is registered.

@@ -8,7 +8,7 @@ import {
   readSettings,
   type SettingsInput,
   splitHostPort,
-} from '../src/resources/settings';
+} from '../src/base/settings';
 
 const VARIABLES = [
   'EXPO_PUBLIC_SERVER_PATH',

@@ -5,7 +5,7 @@
  */
 import * as fc from 'fast-check';
 
-import { JsonNumber } from '@/catalogue/json_value';
+import { JsonNumber } from '@/models/json_value';
 
 /** A JSON document as a tree; numbers carry their source text. */
 export type Doc =

@@ -1,3 +1,5 @@
+import { JsonNumber } from '@/models/json_value';
+
 import {
   type CatalogueSink,
   collectCatalogue,
@@ -5,7 +7,6 @@ import {
   firstCategory,
   STATUS_FAILURE,
 } from './catalogue';
-import { JsonNumber } from './json_value';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const sink = (): CatalogueSink => ({ categories: [], videosByCategory: new Map() });

@@ -1,13 +1,9 @@
-/**
- * Turns one answer of the catalogue service into the home screen's categories and category map.
- * The app's fetch and the catalogue checker both go through here, so they cannot drift apart.
- */
+import { isJsonObject, type JsonValue } from '@/models/json_value';
 import { Videos } from '@/models/videos';
 import { describeError } from '@/resources/describe_error';
 
 import { CharsetError, decodeBody, namedCharset } from './charset';
 import { readJson } from './json_reader';
-import { isJsonObject, type JsonValue } from './json_value';
 
 export { describeError, DESCRIPTION_LIMIT } from '@/resources/describe_error';
 
@@ -23,7 +19,7 @@ export type CatalogueAnswer = {
 /** What the app's fetch completes with: the category map itself, an empty list, or none. */
 export type CatalogueResult = Map<string | null, readonly JsonValue[]> | readonly never[] | null;
 
-/** Where the collected categories go: the home state itself, or the checker's copy of one. */
+/** Where the collected categories go, in document order. */
 export type CatalogueSink = {
   categories: (string | null)[];
   videosByCategory: Map<string | null, readonly JsonValue[]>;
@@ -185,11 +181,6 @@ function kindOf(value: JsonValue): string {
   if (typeof value === 'string') return 'text';
   if (typeof value === 'boolean') return 'a boolean';
   return 'a number';
-}
-
-/** The one debug-log line of a failed fetch (the checker prints the same line). */
-export function fetchFailureLine(error: unknown): string {
-  return `getVideos failed: ${describeError(error, { withName: true })}`;
 }
 
 /** The category the fetch selects: the first one collected; none collected is a failure. */

@@ -1,3 +1,5 @@
+import { getMember, isJsonInteger, JsonNumber, type JsonObject } from '@/models/json_value';
+
 import {
   JsonSyntaxError,
   mayHoldLenientNumber,
@@ -5,7 +7,6 @@ import {
   readIteratively,
   readJson,
 } from './json_reader';
-import { getMember, isJsonInteger, JsonNumber, type JsonObject } from './json_value';
 
 const exact = (n: unknown) => (n instanceof JsonNumber ? `JsonNumber(${n.source})` : n);
 

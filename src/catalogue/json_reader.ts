@@ -28,7 +28,7 @@
  * bigint otherwise; every other literal is a `JsonNumber` with its source text. Objects are JSON.parse's
  * own (keys such as "__proto__" are own data members, never a prototype).
  */
-import { JsonNumber, type JsonValue } from './json_value';
+import { JsonNumber, type JsonValue } from '@/models/json_value';
 
 export class JsonSyntaxError extends Error {
   override name = 'JsonSyntaxError';

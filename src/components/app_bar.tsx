@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type IconName, MaterialIcons } from '@/base/icons';
+import { colors } from '@/base/theme';
 import { landmark } from '@/platform/landmark';
-import { type IconName, MaterialIcons } from '@/resources/icons';
 import { pressFeedback } from '@/resources/press_feedback';
-import { colors } from '@/resources/theme';
 
 import {
   BAR_BUTTON_LEFT,

@@ -1,9 +1,9 @@
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@/base/theme';
 import { pressFeedback } from '@/resources/press_feedback';
 import { textForm } from '@/resources/text_form';
-import { colors } from '@/resources/theme';
 
 /**
  * Rows built before the list has measured itself: a tall phone's drawer (the header plus 56-high

@@ -1,9 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/base/theme';
 import { debugLog } from '@/platform/logs';
 import { describeError } from '@/resources/describe_error';
-import { colors } from '@/resources/theme';
 
 const describe = (error: unknown) => describeError(error, { withName: true });
 

@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useCallback, useDeferredValue, useState } from 'react';
+import { type ReactElement, useCallback, useDeferredValue, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type PendingResult, type Store, useSelector } from '@/base/store';
+import { colors } from '@/base/theme';
 import type { CatalogueResult } from '@/catalogue/catalogue';
-import type { JsonValue } from '@/catalogue/json_value';
-import { type PendingResult, type Store, useStore } from '@/resources/store';
+import type { JsonValue } from '@/models/json_value';
 import { textForm } from '@/resources/text_form';
-import { colors } from '@/resources/theme';
 
 import { ErrorBoundary } from './error_placeholder';
 import { HomeMain } from './home_frame';
@@ -23,41 +23,44 @@ import { VideoCell } from './video_tile';
 const ROW_GAP = 5;
 const COLUMN_GAP = 2;
 
-/** What the body reads of the home state. */
-export type HomeBodySource = {
-  readonly subscribe: Store['subscribe'];
-  readonly snapshot: Store['snapshot'];
+/** What the body reads of the home screen's view. */
+export type HomeBodyView = {
   readonly videosFuture: PendingResult<CatalogueResult> | null;
   readonly selectedCategory: string | null;
-  readonly homeResources: { creativeLoading(): ReactElement };
 };
 
 /**
- * The area below the app bar, the page's main landmark on the web. It watches the pending
- * catalogue result itself, so when that settles only this part rebuilds; a state update of the
- * home page rebuilds it through `version`.
+ * The area below the app bar, the page's main landmark on the web: the skeleton, "No videos at the
+ * moment" or the grid, as the pending result stands. It follows the pending result itself, so when
+ * that settles only this part rebuilds.
  */
-export const HomeBody = memo(function HomeBody({
-  state,
+export function HomeBody({
+  view,
+  homeResources,
 }: {
-  state: HomeBodySource;
-  /** The home page's rebuild count: a new value rebuilds the body with the page. */
-  version: number;
+  view: Store<HomeBodyView>;
+  homeResources: { creativeLoading(): ReactElement };
 }) {
   return (
     <HomeMain>
-      <BodyContent state={state} />
+      <BodyContent view={view} homeResources={homeResources} />
     </HomeMain>
   );
-});
+}
 
-/** The skeleton, "No videos at the moment" or the grid, as the pending result stands. */
-function BodyContent({ state }: { state: HomeBodySource }) {
+function BodyContent({
+  view,
+  homeResources,
+}: {
+  view: Store<HomeBodyView>;
+  homeResources: { creativeLoading(): ReactElement };
+}) {
   // The grid is built in a transition: in slices that give the main thread back between them,
   // with the skeleton on screen until it is done.
-  const pending = useDeferredValue(useStore(state, () => state.videosFuture));
+  const pending = useDeferredValue(useSelector(view, (v) => v.videosFuture));
+  const selected = useSelector(view, (v) => v.selectedCategory);
   const value = pending?.status === 'done' ? pending.value : null;
-  if (value === null) return state.homeResources.creativeLoading();
+  if (value === null) return homeResources.creativeLoading();
   const length = value instanceof Map ? value.size : value.length;
   if (length === 0) {
     return (
@@ -66,7 +69,6 @@ function BodyContent({ state }: { state: HomeBodySource }) {
       </View>
     );
   }
-  const selected = state.selectedCategory;
   // Another category starts at the top; choosing the same one again keeps the grid as it is.
   const key = selected === null ? 'none' : `text:${selected}`;
   return (

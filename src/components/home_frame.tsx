@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@/base/theme';
 import { landmark } from '@/platform/landmark';
-import { LoadingSkeleton } from '@/resources/loading_skeleton';
-import { colors } from '@/resources/theme';
+import { LoadingSkeleton } from '@/platform/skeleton';
 
 import { HomeAppBar } from './app_bar';
 import { HOME_TITLE } from './app_bar_layout';
@@ -31,17 +31,28 @@ export function HomeMain({ children }: { children: ReactNode }) {
   );
 }
 
-const nothing = () => {};
+// A tap on the first frame's menu button, kept for the page that takes over from it.
+let earlyMenuTap = false;
+const tapMenuEarly = () => {
+  earlyMenuTap = true;
+};
+
+/** Whether the menu button was tapped before the page took over (and forgets it). */
+export function takeEarlyMenuTap(): boolean {
+  const tapped = earlyMenuTap;
+  earlyMenuTap = false;
+  return tapped;
+}
 
 /**
  * The home page as it stands before the catalogue's wait is over, drawn before the rest of the
  * app's code has run: the same views as the page's, so the page takes over without a change on
- * screen. Its menu button opens nothing yet; the page replaces it within the first frames.
+ * screen. A tap on its menu button opens the drawer once the page has taken over.
  */
 export function HomeFirstFrame() {
   return (
     <View style={styles.page}>
-      <HomeFrame onMenu={nothing}>
+      <HomeFrame onMenu={tapMenuEarly}>
         <HomeMain>
           <LoadingSkeleton />
         </HomeMain>

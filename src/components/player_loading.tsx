@@ -1,6 +1,6 @@
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/resources/theme';
+import { colors } from '@/base/theme';
 
 import { ErrorBoundary } from './error_placeholder';
 import { PageBar } from './page_bar';

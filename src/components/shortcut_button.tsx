@@ -8,11 +8,11 @@ import {
   View,
 } from 'react-native';
 
+import { MaterialIcons } from '@/base/icons';
+import { colors } from '@/base/theme';
 import type { RootStackParamList } from '@/navigation';
 import { type PageNavigation, usePageNavigation } from '@/platform/page_stack';
 import { openPreferences, STORED_PAGE_KEY } from '@/platform/preferences';
-import { MaterialIcons } from '@/resources/icons';
-import { colors } from '@/resources/theme';
 
 type Navigation = Pick<PageNavigation<RootStackParamList>, 'push'>;
 

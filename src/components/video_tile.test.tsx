@@ -3,11 +3,12 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { JsonValue } from '@/catalogue/json_value';
+import type { JsonValue } from '@/models/json_value';
 import { MAX_IMAGE_URI_LENGTH } from '@/platform/network_image';
 
 import { renderWithProviders } from '../../test/render';
-import { durationWords, tileLabel, VideoTile } from './video_tile';
+import { durationWords, tileLabel } from './tile_label';
+import { VideoTile } from './video_tile';
 
 const raw = (fields: Record<string, JsonValue> = {}): JsonValue => ({
   videoid: 'v',

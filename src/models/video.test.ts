@@ -1,5 +1,4 @@
-import { JsonNumber, type JsonValue } from '@/catalogue/json_value';
-
+import { JsonNumber, type JsonValue } from './json_value';
 import { sourceKind, Video, VideoFormatError } from './video';
 
 const good = {

@@ -4,7 +4,7 @@ import {
   JsonNumber,
   type JsonObject,
   type JsonValue,
-} from '@/catalogue/json_value';
+} from '@/models/json_value';
 import { printDuration } from '@/resources/duration';
 import type { Resources } from '@/resources/resources';
 

@@ -1,4 +1,4 @@
-import { getMember, type JsonObject, type JsonValue } from '@/catalogue/json_value';
+import { getMember, type JsonObject, type JsonValue } from './json_value';
 
 /** A category of the catalogue: its name and its raw video list, both as the document gives them. */
 export class Videos {

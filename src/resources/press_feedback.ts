@@ -1,6 +1,6 @@
 import { Platform, type PressableStateCallbackType, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '@/base/theme';
 
 const PRESSED: ViewStyle = { opacity: 0.6 };
 const FOCUSED: ViewStyle = {

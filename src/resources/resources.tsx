@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 
+import { LoadingSkeleton } from '@/platform/skeleton';
+
 import { checkInternetConnection } from './connectivity';
 import { printDuration } from './duration';
-import { LoadingSkeleton } from './loading_skeleton';
 
 /** Stateless helpers of the screens; carries no data. */
 export class Resources {

@@ -1,7 +1,7 @@
 import { Header, HeaderBackButton } from '@react-navigation/elements';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/resources/theme';
+import { colors } from '@/base/theme';
 
 export type PageBarProps = { title: string; onBack: () => void };
 

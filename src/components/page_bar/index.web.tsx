@@ -1,5 +1,5 @@
+import { colors } from '@/base/theme';
 import { AppBar } from '@/components/app_bar';
-import { colors } from '@/resources/theme';
 
 export type PageBarProps = { title: string; onBack: () => void };
 

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, PanResponder } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '@/resources/icons';
-import { colors } from '@/resources/theme';
+import { MaterialIcons } from '@/base/icons';
+import { colors } from '@/base/theme';
 
 import { USE_NATIVE_DRIVER } from '../native_driver';
 import { bannerStyles as styles, BannerTexts } from './look';
@@ -15,10 +15,10 @@ import {
   SHOWN_MS,
   SLIDE_MS,
   SWIPED_MS,
-  useBannerRequest,
-} from './types';
+} from './motion';
+import { useBannerRequest } from './request';
 
-export { showOfflineBanner } from './types';
+export { showOfflineBanner } from './request';
 
 const slideEasing = Easing.out(Easing.circle);
 

@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { PanResponder, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '@/resources/icons';
-import { colors } from '@/resources/theme';
+import { MaterialIcons } from '@/base/icons';
+import { colors } from '@/base/theme';
 
 import { bannerStyles as styles, BannerTexts } from './look';
 import {
@@ -14,10 +14,10 @@ import {
   SHOWN_MS,
   SLIDE_MS,
   SWIPED_MS,
-  useBannerRequest,
-} from './types';
+} from './motion';
+import { useBannerRequest } from './request';
 
-export { showOfflineBanner } from './types';
+export { showOfflineBanner } from './request';
 
 // Easing.out(Easing.circle) as a cubic Bézier: never more than 0.2 % of the way off it.
 const SLIDE_EASING = 'cubic-bezier(0, 0.55, 0.45, 1)';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/resources/theme';
+import { colors } from '@/base/theme';
 
-import { MESSAGE } from './types';
+export const MESSAGE = 'Please check your internet connection';
 
 /** The banner's box and texts, the same on every platform; only its motion differs. */
 export const bannerStyles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Animated, BackHandler, Dimensions, Pressable, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { colors } from '@/resources/theme';
+import { colors } from '@/base/theme';
 
 import { Drawer } from '.';
 import { dragProgress, swipeEndsOpen } from './swipe';

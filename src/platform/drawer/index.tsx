@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, DRAWER_SHADOW } from '@/resources/theme';
+import { colors, DRAWER_SHADOW } from '@/base/theme';
 
 import { dragProgress, SWIPE_EDGE_WIDTH, SWIPE_MIN_OFFSET, swipeEndsOpen } from './swipe';
 import { DRAWER_WIDTH, type DrawerProps } from './types';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-import { colors, DRAWER_SHADOW } from '@/resources/theme';
+import { colors, DRAWER_SHADOW } from '@/base/theme';
 
 import { DRAWER_WIDTH, type DrawerProps } from './types';
 

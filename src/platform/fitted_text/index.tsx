@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { laidOutText } from './fit';
 import { segmentTexts, sizeFromReport } from './segments';
-import { type FittedTextProps, type LaidOutText, laidOutText } from './types';
+import type { FittedTextProps, LaidOutText } from './types';
 
 export type { FittedTextProps, LaidOutText } from './types';
 

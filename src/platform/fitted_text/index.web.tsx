@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { decideSize, type FittedTextProps, type LaidOutText, laidOutText } from './types';
+import { decideSize, laidOutText } from './fit';
+import type { FittedTextProps, LaidOutText } from './types';
 
 export type { FittedTextProps, LaidOutText } from './types';
 

@@ -9,7 +9,7 @@
  * offset at which a line starts says whose paragraph it belongs to (`linesPerSegment`).
  */
 
-import { decideSize } from './types';
+import { decideSize } from './fit';
 
 /** The texts of the paragraphs of a copy measuring `count` sizes: each but the last ends a paragraph. */
 export function segmentTexts(text: string, count: number): string[] {

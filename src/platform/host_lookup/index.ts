@@ -1,9 +1,10 @@
-import { splitHostPort } from '@/resources/settings';
+import { splitHostPort } from '@/base/settings';
 
 import { errorCode, ErrorCodes, lookupHost as nativeLookup } from '../../../modules/odalune-host';
-import { SocketError } from './types';
+import { SocketError } from './socket_error';
 
-export { isSocketError, type LookupHost, SocketError } from './types';
+export { isSocketError, SocketError } from './socket_error';
+export type { LookupHost } from './types';
 
 /** The operating system's resolver, any address family; a port in `host` is ignored. */
 export async function lookupHost(host: string): Promise<Uint8Array[]> {

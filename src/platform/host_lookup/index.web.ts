@@ -1,8 +1,9 @@
-import { isLoopbackHost, splitHostPort } from '@/resources/settings';
+import { isLoopbackHost, splitHostPort } from '@/base/settings';
 
-import { SocketError } from './types';
+import { SocketError } from './socket_error';
 
-export { isSocketError, type LookupHost, SocketError } from './types';
+export { isSocketError, SocketError } from './socket_error';
+export type { LookupHost } from './types';
 
 // A page has no resolver and learns no addresses; an answer of any kind stands for "resolved".
 const SOME_ADDRESS = Uint8Array.of(0, 0, 0, 0);

@@ -1,13 +1,3 @@
-/** The name cannot be resolved: no network, no name server, no such name. */
-export class SocketError extends Error {
-  override name = 'SocketError';
-  readonly kind = 'socket';
-}
-
-export function isSocketError(error: unknown): error is SocketError {
-  return error instanceof SocketError;
-}
-
 /**
  * Resolves a host name ("host" or "host:port"; the port matters only where the look-up is a
  * request) to its addresses, each as its raw bytes. Rejects with a `SocketError` when the name

@@ -4,34 +4,29 @@ import { httpGet } from './index';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 
-function response(contentType: string | null) {
+function response() {
   return {
     status: 200,
-    headers: { get: (name: string) => (name === 'content-type' ? contentType : null) },
+    headers: { get: (name: string) => (name === 'content-type' ? 'application/json' : null) },
     text: jest.fn(async () => 'the text'),
     arrayBuffer: jest.fn(async () => Uint8Array.of(1, 2).buffer),
   };
 }
 
-describe("the phones' httpGet reads the body one way only", () => {
+describe("the phones' httpGet reads the body only as asked", () => {
   it.each([
-    ['no option: the bytes', undefined, 'bytes'],
-    ['text allowed for this Content-Type: the native text', () => true, 'text'],
-    ['text refused for it: the bytes', () => false, 'bytes'],
-  ])('%s', async (_name, bodyAsText, way) => {
-    const reply = response('application/json');
+    ['the bytes', 'bytes', Uint8Array.of(1, 2)],
+    ['the native text', 'text', 'the text'],
+  ] as const)('%s', async (_name, way, expected) => {
+    const reply = response();
     jest.mocked(fetch).mockResolvedValue(reply as never);
-    const answer = await httpGet('https://x.test/', { bodyAsText });
-    expect(answer.text === undefined ? 'bytes' : 'text').toBe(way);
+    const answer = await httpGet('https://x.test/');
+    expect(answer.header('Content-Type'.toLowerCase())).toBe('application/json');
+    expect(reply.text).not.toHaveBeenCalled();
+    expect(reply.arrayBuffer).not.toHaveBeenCalled();
+    const body = way === 'text' ? await answer.nativeUtf8Text!() : await answer.bytes();
+    expect(body).toEqual(expected);
     expect(reply.text).toHaveBeenCalledTimes(way === 'text' ? 1 : 0);
     expect(reply.arrayBuffer).toHaveBeenCalledTimes(way === 'text' ? 0 : 1);
-    expect(answer.body).toEqual(way === 'text' ? new Uint8Array(0) : Uint8Array.of(1, 2));
-  });
-
-  it('asks bodyAsText with the Content-Type header', async () => {
-    jest.mocked(fetch).mockResolvedValue(response('text/plain; charset=latin1') as never);
-    const bodyAsText = jest.fn(() => false);
-    await httpGet('https://x.test/', { bodyAsText });
-    expect(bodyAsText).toHaveBeenCalledWith('text/plain; charset=latin1');
   });
 });

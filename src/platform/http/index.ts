@@ -3,28 +3,26 @@
 // https://docs.expo.dev/versions/latest/sdk/expo/#expofetch-api
 import { fetch } from 'expo/fetch';
 
-import type { HttpAnswer, HttpOptions } from './types';
+import type { HttpGet } from './types';
 
-export type { HttpAnswer, HttpGet, HttpOptions } from './types';
-
-const NO_BYTES = new Uint8Array(0);
+export type { HttpAnswer, HttpGet } from './types';
 
 /**
  * GET with the platform's own client; no headers of ours, the client's defaults for everything else.
  *
- * The body is read one way only: expo/fetch's native `text()` and `arrayBuffer()` both drain the same
- * native buffer (ResponseSink.finalize empties it), and after `clone()` both copies decode in
- * JavaScript (FetchResponse.text on a cloned body runs a JavaScript TextDecoder), which is the cost
- * the native text is taken for. Android's text is `ByteArray.toString(Charsets.UTF_8)`, iOS's
- * `String(decoding:as: UTF8.self)`: both replace malformed input with U+FFFD, and neither drops a
- * leading byte order mark (it comes through as U+FEFF).
+ * Only one of `bytes` and `nativeUtf8Text` can be read: expo/fetch's native `text()` and
+ * `arrayBuffer()` drain the same native buffer (ResponseSink.finalize empties it), and after
+ * `clone()` both copies decode in JavaScript (FetchResponse.text on a cloned body runs a JavaScript
+ * TextDecoder), which is the cost the native text is taken for. Android's text is
+ * `ByteArray.toString(Charsets.UTF_8)`, iOS's `String(decoding:as: UTF8.self)`: both replace
+ * malformed input with U+FFFD, and neither drops a leading byte order mark.
  */
-export async function httpGet(url: string, options: HttpOptions = {}): Promise<HttpAnswer> {
+export const httpGet: HttpGet = async (url) => {
   const response = await fetch(url);
-  const header = (name: string) => response.headers.get(name);
-  if (options.bodyAsText?.(header('content-type')) === true) {
-    return { status: response.status, header, body: NO_BYTES, text: await response.text() };
-  }
-  const body = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, header, body };
-}
+  return {
+    status: response.status,
+    header: (name) => response.headers.get(name),
+    bytes: async () => new Uint8Array(await response.arrayBuffer()),
+    nativeUtf8Text: () => response.text(),
+  };
+};

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 
-import { aspectOf, loadableUri, type NetworkImageProps } from './types';
+import { aspectOf, loadableUri } from './loadable';
+import type { NetworkImageProps } from './types';
 
+export { MAX_IMAGE_URI_LENGTH } from './loadable';
 export type { NetworkImageProps } from './types';
-export { MAX_IMAGE_URI_LENGTH } from './types';
 
 export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: NetworkImageProps) {
   const address = loadableUri(uri);

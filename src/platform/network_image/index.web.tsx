@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { aspectOf, loadableUri, type NetworkImageProps } from './types';
+import { aspectOf, loadableUri } from './loadable';
+import type { NetworkImageProps } from './types';
 
+export { MAX_IMAGE_URI_LENGTH } from './loadable';
 export type { NetworkImageProps } from './types';
-export { MAX_IMAGE_URI_LENGTH } from './types';
 
 /**
  * The browser loads and caches the picture itself, so it is a plain `<img>` drawn with `object-fit:

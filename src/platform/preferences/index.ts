@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { GlobalConstants } from '@/resources/global_constants';
+import { BUILD_SETTINGS } from '@/base/build_settings';
 
 import { getSharedPreferences } from '../../../modules/odalune-host';
 import type { Preferences } from './types';
@@ -14,7 +14,7 @@ export { type Preferences, STORED_PAGE_KEY } from './types';
  * once both apps have that app group; a suite may not be named after the app's own bundle id).
  */
 export const PREFERENCES_NAME =
-  Platform.OS === 'ios' ? `group.${GlobalConstants.PACKAGE_ID}` : GlobalConstants.PACKAGE_ID;
+  Platform.OS === 'ios' ? `group.${BUILD_SETTINGS.packageId}` : BUILD_SETTINGS.packageId;
 
 let opened: Promise<Preferences> | null = null;
 

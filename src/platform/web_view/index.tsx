@@ -10,8 +10,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { colors } from '@/base/theme';
 import { lineForm } from '@/platform/logs';
-import { colors } from '@/resources/theme';
 
 import { appLinkGate, type AskToOpen } from './app_link';
 import { channelScript, channelText } from './channel';

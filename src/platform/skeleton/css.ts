@@ -4,7 +4,7 @@ import {
   SCREEN_WIDTHS_PER_BOX,
   SWEEP_COLORS,
   SWEEP_STOPS,
-} from '@/resources/skeleton_layout';
+} from '@/platform/skeleton/layout';
 
 /*
  * The sweep on the web, as CSS: the app's skeleton (index.web.tsx) and the page's own first frame

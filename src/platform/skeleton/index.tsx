@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SweptBoxes } from '@/platform/sweep';
-
-import { SKELETON_TOP_SPACE } from './skeleton_layout';
+import { SKELETON_TOP_SPACE } from './layout';
+import { SweptBoxes } from './swept_boxes';
 
 /**
  * The body's placeholder while there is no catalogue: five rows of two rounded boxes with a
- * highlight sweeping across them (drawn by each platform its own way, see platform/sweep).
+ * highlight sweeping across them (drawn by each platform its own way, see swept_boxes).
  */
 export function LoadingSkeleton() {
   return (

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { colors } from '@/base/theme';
 import {
   BOX_HEIGHT,
   BOX_RADIUS,
@@ -19,8 +20,7 @@ import {
   SWEEP_COLORS,
   SWEEP_MS,
   SWEEP_STOPS,
-} from '@/resources/skeleton_layout';
-import { colors } from '@/resources/theme';
+} from '@/platform/skeleton/layout';
 
 const ROWS = Array.from({ length: SKELETON_ROWS }, (_, row) => row);
 

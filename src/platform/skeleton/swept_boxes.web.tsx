@@ -1,14 +1,14 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { colors } from '@/base/theme';
 import {
   BOX_HEIGHT,
   BOX_RADIUS,
   ROW_GAP,
   SKELETON_ROWS,
   SWEEP_MS,
-} from '@/resources/skeleton_layout';
-import { colors } from '@/resources/theme';
+} from '@/platform/skeleton/layout';
 
 import {
   AREA_CONTAINER,

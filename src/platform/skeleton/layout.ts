@@ -1,4 +1,4 @@
-import { colors } from './theme';
+import { colors } from '@/base/theme';
 
 /*
  * The loading skeleton's layout and sweep. Plain values, so that the web page's first frame
