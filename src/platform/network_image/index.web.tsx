@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { aspectOf, loadableUri } from './loadable';
 import type { NetworkImageProps } from './types';
@@ -12,8 +12,10 @@ export type { NetworkImageProps } from './types';
  * contain` over the placeholder, and its fade a CSS transition: react-native-web's Image would put
  * the address into a CSS `url("…")` and stretch a hidden `<img>` over the whole box, at another aspect
  * ratio than the picture's (a Lighthouse finding), and expo-image adds 28 KB of script for the same.
- * The placeholder is a bundled asset, for which react-native-web's Image knows the packager's address.
- * A failed load leaves the placeholder.
+ * The placeholder is a plain `<img>` too where the bundle gives its address (Expo's web export
+ * does): react-native-web's Image costs each tile a ResizeObserver, a layout read, a `new Image()`
+ * with `decode()` at every mount and two more renders (Image/index.js:239-282). A failed load
+ * leaves the placeholder.
  */
 export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: NetworkImageProps) {
   const address = loadableUri(uri);
@@ -32,9 +34,7 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
   }, [opaque, faded, address, fadeMs]);
   return (
     <View style={[style, styles.clip]} aria-hidden>
-      {address !== null && faded === address ? null : (
-        <Image source={placeholder} resizeMode="contain" style={styles.fill} />
-      )}
+      {address !== null && faded === address ? null : <Placeholder source={placeholder} />}
       {address === null || failed === address ? null : (
         <img
           key={address}
@@ -43,6 +43,7 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
           alt=""
           draggable={false}
           decoding="async"
+          loading="lazy"
           style={{
             ...PICTURE,
             opacity: opaque ? 1 : 0,
@@ -62,6 +63,18 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
       )}
     </View>
   );
+}
+
+function Placeholder({ source }: { source: ImageSourcePropType }) {
+  const uri = addressOf(source);
+  if (uri === null) return <Image source={source} resizeMode="contain" style={styles.fill} />;
+  return <img src={uri} alt="" draggable={false} decoding="async" style={PICTURE} />;
+}
+
+function addressOf(source: ImageSourcePropType): string | null {
+  if (typeof source !== 'object' || source === null || Array.isArray(source)) return null;
+  const { uri } = source as { uri?: unknown };
+  return typeof uri === 'string' ? uri : null;
 }
 
 // The box's size, not the asset's own: react-native-web sizes a bundled image to its pixels

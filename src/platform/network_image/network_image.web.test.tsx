@@ -3,7 +3,7 @@ import { act } from 'react';
 import { domRootPerTest } from '../../../test/dom_root';
 import { MAX_IMAGE_URI_LENGTH, NetworkImage } from '.';
 
-// The placeholder as react-native-web takes a bundled asset's address.
+// A bundled asset as Expo's web export gives it.
 const PLACEHOLDER = { uri: 'http://127.0.0.1/assets/placeholder.png', width: 320, height: 180 };
 
 const dom = domRootPerTest();
@@ -27,10 +27,10 @@ function show(uri: string | null) {
 
 const picture = () =>
   dom.container.querySelector('img:not([src*="placeholder"])') as HTMLImageElement;
-const placeholderShown = () =>
-  Array.from(dom.container.querySelectorAll('div')).some((div) =>
-    div.style.backgroundImage.includes('placeholder.png'),
-  );
+const placeholderShown = () => {
+  const shown = dom.container.querySelector('img[src*="placeholder"]') as HTMLImageElement | null;
+  return shown !== null && shown.style.objectFit === 'contain';
+};
 
 describe('an address no server takes is not handed to the browser', () => {
   test.each([
