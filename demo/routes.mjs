@@ -217,8 +217,8 @@ export function contentTypeFor(fileName) {
   return CONTENT_TYPES[ext] ?? 'application/octet-stream';
 }
 
-// How the web build is served: the headers a static host should send (README: "Deploying the web
-// build"). Hand-written rather than taken from express's negotiator/fresh: the demo service runs on
+// How the web build is served: the headers a static host should send (docs/deploying_web.md).
+// Hand-written rather than taken from express's negotiator/fresh: the demo service runs on
 // Node's built-ins alone, and these rules fit in a few lines that the tests hold to a table.
 
 /** Kinds that compress well; images and woff/woff2 fonts are compressed already. */

@@ -1,4 +1,4 @@
-// `npm run catalogue -- check ...`: see scripts/catalogue_check.ts and README, "Catalogue".
+// `npm run catalogue -- check ...`: see scripts/catalogue_check.ts and docs/catalogue.md.
 import { main } from './catalogue_check';
 
 main(process.argv.slice(2), {

@@ -8,7 +8,7 @@ import type { Preferences } from './types';
 export { type Preferences, STORED_PAGE_KEY } from './types';
 
 /**
- * Where the host app writes (README, "Host app"), named after the package id, which is also the
+ * Where the host app writes (README, "Host app: what it provides"), named after the package id, which is also the
  * app's id: the SharedPreferences file "com.odalune.videos" on Android, the UserDefaults suite
  * "group.com.odalune.videos" on iOS (an app-group id, so that a separate host app can share it
  * once both apps have that app group; a suite may not be named after the app's own bundle id).
