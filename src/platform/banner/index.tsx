@@ -29,7 +29,10 @@ export function BannerHost() {
   return <OfflineBanner key={banner} onHidden={hidden} />;
 }
 
-/** The banner's animations and timers: slide in, stay, slide out; follow a vertical swipe. */
+/**
+ * The banner's motion on Animated's native driver, already in the phones' bundle, where reanimated
+ * and worklets were 719 and 78 KB of module code.
+ */
 class BannerMotion {
   readonly slide = new Animated.Value(0); // 0 below the bottom edge, 1 in place
   readonly drag = new Animated.Value(0);

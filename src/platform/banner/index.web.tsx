@@ -46,11 +46,9 @@ export function BannerHost() {
 }
 
 /**
- * The banner's motion and timers as on the phones (slide in, stay, slide out; follow a vertical
- * swipe), played by the browser's Web Animations on transform and opacity, which the compositor
- * runs: no animation library in the page's script, and no script from frame to frame. A drag is
- * the element's own transform; the slides are added on top of it, as the phones add the two
- * values.
+ * The phones' motion by hand on Web Animations, which the compositor runs: Animated was about 73 KB
+ * of the web start file with what it pulls in. A drag is the element's own transform and the
+ * slides are added to it, as the phones add the two values.
  */
 class BannerMotion {
   readonly pan;
@@ -158,8 +156,8 @@ class BannerMotion {
 
 const SPRING_FRAME_MS = 1000 / 60;
 /**
- * Where Animated.spring's default spring (tension 40, friction 7: stiffness 230.2, damping 22,
- * mass 1) stands at each frame on its way from 1 to rest at 0, as the phones draw it.
+ * Animated.spring's default spring (tension 40, friction 7: stiffness 230.2, damping 22, mass 1)
+ * at each frame from 1 to rest at 0, so a released drag settles as on the phones.
  */
 const SPRING: number[] = (() => {
   const stiffness = 230.2;

@@ -18,13 +18,10 @@ import { DRAWER_WIDTH, type DrawerProps } from './types';
 export type { DrawerProps } from './types';
 
 /**
- * The phones' drawer on React Native's own Animated (on the UI thread) and PanResponder, with the
- * look and moves react-native-drawer-layout gave it: a swipe from the left edge opens it, a
- * sideways swipe anywhere closes it, the panel follows the finger, a tap on the scrim or the back
- * key closes it. That library needs reanimated, worklets and gesture handler: 914 KB of module code
- * in the phones' bundle (719, 78 and 117 KB), all of it run before the home screen's first frame,
- * a second JavaScript runtime for the UI thread, and while its views are mounted reanimated polls
- * every 500 ms. The panel is mounted only while open or moving.
+ * The phones' drawer by hand, on Animated and PanResponder, with react-native-drawer-layout's moves
+ * (swipe.ts): that library's reanimated, worklets and gesture handler were 914 KB of module code
+ * (719, 78 and 117 KB) run before the home screen's first frame. The panel is mounted only while
+ * open or moving.
  */
 export function Drawer({
   open,

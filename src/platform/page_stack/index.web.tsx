@@ -26,12 +26,9 @@ export type {
 } from './types';
 
 /*
- * The page stack on the web, our own: the pages below the top one stay mounted, laid out and inert
- * under it, so the home page is as it was when the player is removed (hiding it with display: none
- * would make the browser reset its scroller), and each page above the home page has a browser
- * history entry. React Navigation's router and container, which it was built on before, cost 100 KB
- * of the start file's script for a push and a pop; its native stack's web view another 71 KB
- * (header, search bar, colour libraries), though every page here draws its own bar.
+ * The web's page stack by hand: React Navigation's router and container were 108 KB of web script
+ * (its native stack's web view 71 KB more). Covered pages stay mounted, laid out and inert, since
+ * display: none would make the browser reset the home page's scroller.
  */
 
 const ColorsContext = createContext<PageStackColors | null>(null);

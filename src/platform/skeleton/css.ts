@@ -7,13 +7,10 @@ import {
 } from '@/platform/skeleton/layout';
 
 /*
- * The sweep on the web, as CSS: the app's skeleton (index.web.tsx) and the page's own first frame
- * (scripts/index_html.ts) both draw it from these texts, so the two are the same picture.
- *
- * Every length comes from the browser, not from script: the scroller under the sweep is a size
- * container, so 100cqw × 100cqh is the visible area (W × H) and 100vw the screen's width. Each box
- * clips its own copy of one gradient laid over the whole area, 3 W wide with the area in its middle
- * third; the copies move together, so the boxes show one gradient seen through them.
+ * The web sweep as CSS texts, shared by the app's skeleton and the page's first frame
+ * (scripts/index_html.ts) so the two are one picture. Lengths come from the browser (the scroller
+ * is a size container: 100cqw × 100cqh is the area), so no script measures anything; each box clips
+ * its own copy of one gradient 3 areas wide, and the copies move together.
  */
 
 /** The scroller's style that makes it the container the lengths below are measured on. */
@@ -37,12 +34,10 @@ export function copyPlace(row: number, column: number): { left: string; top: num
 }
 
 /*
- * The gradient runs from the area's top-left corner to the middle of its right edge: in the copy,
- * from s = (W, 0) along d = (W, H / 2). CSS lays a `linear-gradient(angle)` along a line through
- * the box's centre whose ends touch its corners, so a stop is placed as a length on that line:
- * the point s + t·d lies at W² / |d| + t·|d| from the line's start (with the copy 3 W × H), and
- * W² / |d| is W·cos α, where α is the direction's angle below the horizontal. Before the first
- * and past the last stop CSS repeats the end colours, as the phones do.
+ * The gradient runs from the area's top-left corner to the middle of its right edge: in the copy
+ * (3 W × H), from s = (W, 0) along d = (W, H / 2). CSS lays `linear-gradient(angle)` on a line
+ * through the box's centre whose ends touch its corners, so a stop is a length on that line:
+ * s + t·d lies at W² / |d| + t·|d| = W·cos α + t·|d|, α the direction's angle below the horizontal.
  * https://developer.mozilla.org/en-US/docs/Web/CSS/gradient/linear-gradient#composition_of_a_linear_gradient
  */
 const ALPHA = 'atan2(50cqh, 100cqw)';

@@ -1,9 +1,6 @@
 import { colors } from '@/base/theme';
 
-/*
- * The loading skeleton's layout and sweep. Plain values, so that the web page's first frame
- * (scripts/make_index_html.ts, which runs in Node) is drawn from them as well as the app.
- */
+// Plain values, so the web page's first frame (scripts/index_html.ts, run in Node) draws from them.
 
 /** Rows of two boxes, whatever the screen's height. */
 export const SKELETON_ROWS = 5;

@@ -37,10 +37,10 @@ function sweepPhase(): number {
 }
 
 /**
- * The skeleton's rows of boxes under the highlight sweep. A mask view does not draw on Android's
- * New Architecture, so each box clips its own copy of one gradient laid out over the whole visible
- * area, and one animation on the native driver moves every copy together (the copies also follow
- * the scroll offset, so the picture is that of one gradient seen through the boxes).
+ * The sweep by hand on Animated's native driver, one animation moving every box's copy of one
+ * gradient, so no JavaScript runs per frame; copies, since a mask view draws nothing on Android
+ * (https://github.com/callstack/masked-view/issues/242). The copies follow the scroll too, so the
+ * boxes show one gradient.
  */
 export function SweptBoxes() {
   const screen = useWindowDimensions();
@@ -77,11 +77,9 @@ export function SweptBoxes() {
   const boxWidth = screen.width / SCREEN_WIDTHS_PER_BOX;
   // Equal space before, between and after the two boxes.
   const space = (width - 2 * boxWidth) / 3;
-  // The gradient runs from the area's top-left corner to the middle of its right edge. Its band
-  // slants, so each copy spans a width on either side of the area as well, with the gradient's two
-  // points in its middle third: wherever the copy is shifted, the area sees the band or the plain
-  // end colours, never the copy's edge. expo-linear-gradient draws between the two points itself,
-  // so the stops stand as they are.
+  // The band slants, so each copy is three widths wide with the gradient's points in its middle
+  // third: shifted anywhere, it shows the area the band or the end colours, never its own edge.
+  // expo-linear-gradient places the stops between the two points itself, unlike CSS (css.ts).
   const layer = { width: 3 * width, height };
   // Left to right across the whole area: from one width before it to one width past its start.
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });

@@ -25,15 +25,10 @@ import {
 const ROWS = Array.from({ length: SKELETON_ROWS }, (_, row) => row);
 
 /**
- * The skeleton's rows of boxes on the web, laid out and swept by the browser alone (css.ts): the
- * sweep animates a transform, which the compositor runs, so while the app waits no script runs
- * from frame to frame. Script runs only to follow a scroll, as the phones do.
- *
- * The animations are the Web Animations API's, started once before the first paint, not CSS
- * keyframes in the style: React listens for `animationiteration` on its root, so each CSS
- * animation would run script at every pass (ten a pass here); these send no events. A scroll moves
- * the copies by their own transform: Animated would bring ~50 KB of script to the page's start for
- * that alone.
+ * The sweep by hand on Web Animations of a transform, which the compositor runs: while the app
+ * waits no script runs per frame. Not CSS keyframes: React listens for `animationiteration` on its
+ * root, so each would run script at every pass (ten a pass here). A scroll writes the copies' own
+ * transform, as Animated was about 73 KB of the web start file.
  */
 export function SweptBoxes() {
   // Read at the first render, while the page's own first frame is still in the document: React
