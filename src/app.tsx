@@ -59,7 +59,6 @@ export function AppPages() {
   usePlayerPreload();
   return (
     <>
-      {/* The browser tab keeps the app's name on every page. */}
       <PageStackContainer colors={stackColors} title={APP_TITLE}>
         <Stack.Navigator initialRouteName="Home">
           <Stack.Screen name="Home" component={MyHomePage} options={{ headerShown: false }} />
@@ -70,7 +69,6 @@ export function AppPages() {
           />
         </Stack.Navigator>
       </PageStackContainer>
-      {/* Over whatever page is on top. */}
       <BannerHost />
     </>
   );

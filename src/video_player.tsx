@@ -33,7 +33,6 @@ type PlayerView = { readonly loaded: boolean; readonly contentDeaths: number };
  */
 export class _FullScreenVideosState {
   readonly javascriptChannels: readonly JavascriptChannel[] = [
-    // The page's messages go to the console, one line each; nothing else reacts to them.
     { name: CHANNEL_NAME, onMessageReceived: (text) => consoleLine(text) },
   ];
   /** Loading (false) until the first page has finished loading, then Showing. */

@@ -1,13 +1,8 @@
 /**
- * Bytes of a catalogue answer to text, by the charset its Content-Type names.
- *
- * - A named charset is honoured: UTF-8, US-ASCII or ISO-8859-1 under any of their registered names
- *   (case-insensitive, quoted or not); any other name reads as ISO-8859-1.
- * - No charset parameter, or no Content-Type at all: UTF-8, JSON's own encoding, falling back to
- *   ISO-8859-1 only when the bytes are not valid UTF-8. (Reading such bodies as ISO-8859-1 would turn
- *   every non-ASCII title of a standard JSON service into mojibake.)
- * - UTF-8 is strict: overlong forms, surrogates, code points above U+10FFFF and truncated sequences are
- *   invalid. One leading byte order mark is dropped, as RFC 8259 allows a reader to do.
+ * Catalogue bytes to text by the Content-Type's charset: UTF-8, US-ASCII or ISO-8859-1 under any
+ * registered name, any other name as ISO-8859-1; with none named, UTF-8 and ISO-8859-1 only for
+ * bytes that are not UTF-8 (docs/decisions.md, "A body without a charset is read as UTF-8"). UTF-8
+ * is strict; one leading byte order mark is dropped, as RFC 8259 allows.
  */
 
 export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
@@ -49,7 +44,7 @@ export function charsetParameter(contentType: string | null): string | null {
   if (contentType === null) return null;
   let i = contentType.indexOf(';');
   while (i >= 0 && i < contentType.length) {
-    i += 1; // past ';'
+    i += 1;
     const eq = contentType.indexOf('=', i);
     const semi = contentType.indexOf(';', i);
     if (eq < 0) return null;
@@ -256,7 +251,6 @@ function decodeRun(bytes: Uint8Array, from: number, to: number): string {
       throw invalid(bytes, i, 'is not a UTF-8 lead byte');
     }
     if (i + need >= to) {
-      // fewer bytes left in the run than the lead byte announces
       throw invalid(bytes, i, 'starts a truncated UTF-8 sequence');
     }
     for (let k = 1; k <= need; k += 1) {

@@ -1,32 +1,10 @@
 /**
- * An exact JSON reader on top of the engine's JSON.parse.
- *
- * JSON.parse does the structure, strings and escapes. What it gets wrong for the catalogue is numbers:
- * it reads 60.0 as 60 and rounds integers above 2^53. Only a number literal with a fraction, an
- * exponent, 16 or more digits, or "-0" can come out differently from its exact reading, so:
- * 1. A quick look decides whether such a literal can be there. `readJson(text)` looks everywhere a
- *    number can stand (one regular-expression scan: after `[`, `,`, `:` or at the start).
- *    `readJson(text, keys)` looks only at the members under `keys`, the ones its caller reads as
- *    numbers: one substring search per key, which is what keeps a large catalogue fast on Hermes,
- *    whose regular expressions cost more than its JSON.parse over the same text. When nothing is
- *    found, JSON.parse's result is exact where it is read. (Either look may also hit text inside a
- *    string, which only costs the slower path below.)
- * 2. Otherwise each such literal (every one outside strings; with `keys`, those under the keys) is
- *    swapped for a marker string (a code unit the document cannot produce, then the literal's index),
- *    JSON.parse reads the result, and one walk puts the exact values in place of the markers.
- *
- * 3. Two things the engine's JSON.parse does not do alike everywhere are made the same here:
- *    - Hermes accepts number literals JSON forbids (`1.`, `2.e3`, `-01`, `-.5`). Where the engine
- *      is found to do so, one search for "." and one for "-0"/"-." tell whether such a literal can
- *      be there; when one can, `readIteratively` reads the document, which follows JSON's grammar.
- *    - Hermes refuses documents nested more than 511 deep ("Maximum nesting level"), V8 reads any
- *      depth. When the engine refuses a document, `readIteratively` (no recursion, so no depth
- *      limit) gets the last word: it reads what is valid JSON at any depth, and for anything else
- *      the engine's own reason stands. So a document has one outcome on every engine.
- *
- * Results follow `JsonValue`: an integer literal within signed 64 bits is a number when safe and a
- * bigint otherwise; every other literal is a `JsonNumber` with its source text. Objects are JSON.parse's
- * own (keys such as "__proto__" are own data members, never a prototype).
+ * Exact JSON on the engine's JSON.parse, which reads 60.0 as 60 and rounds integers above 2^53: a
+ * number literal that could read differently is swapped for a marker string, and its exact value
+ * put back after the parse. With `keys`, only the members the caller reads as numbers are searched,
+ * one substring search per key: Hermes' regular expressions cost more than its JSON.parse. Hermes'
+ * lenient literals (`1.`, `-01`) and 511-deep nesting limit go to `readIteratively`, so a document
+ * has one outcome on every engine.
  */
 import { JsonNumber, type JsonValue } from '@/models/json_value';
 
@@ -440,7 +418,6 @@ export function readIteratively(text: string): JsonValue {
   const stack: Frame[] = [];
   let i = skipSpace(text, 0);
   for (;;) {
-    // A value starts at i.
     let value: JsonValue;
     const c = text.charCodeAt(i);
     if (c === 0x7b || c === 0x5b) {

@@ -55,7 +55,6 @@ export function ShortcutSlot({ state }: { state: ShortcutFields }) {
       <View aria-hidden importantForAccessibility="no-hide-descendants">
         <MaterialIcons name="star" size={24} color={colors.accent} />
       </View>
-      {/* The label as stored, spaces included, on one line that ends in an ellipsis. */}
       <Text style={[styles.label, KEEP_SPACES]} numberOfLines={1} ellipsizeMode="tail">
         {label}
       </Text>

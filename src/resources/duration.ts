@@ -15,10 +15,10 @@ const TWO_DIGITS = Array.from({ length: 60 }, (_, n) => String(n).padStart(2, '0
 const PLAIN_LIMIT = 2 ** 51;
 
 /**
- * A tile's duration text: "mm:ss", or "hh:mm:ss" once there is an hour. `duration` is in microseconds
- * (signed 64-bit): a bigint, or a number when it is a safe integer. BigInt division truncates toward zero and `%` keeps the dividend's sign, which is
- * the arithmetic the catalogue's durations are formatted with, negative ones included ("-1:-5").
- * Hours are not wrapped at 24.
+ * A tile's duration text: "mm:ss", or "hh:mm:ss" once there is an hour. `duration` is in
+ * microseconds (signed 64-bit): a bigint, or a number when it is a safe integer. BigInt division
+ * truncates toward zero and `%` keeps the dividend's sign, the arithmetic the catalogue's durations
+ * are formatted with, negative ones included ("-1:-5"). Hours are not wrapped at 24.
  */
 export function printDuration(duration: bigint | number): string {
   if (typeof duration === 'number') {

@@ -3,7 +3,6 @@ export class ShortcutNameError extends Error {
   override name = 'ShortcutNameError';
 }
 
-// Any character outside 7-bit ASCII.
 const NON_ASCII = /[^\x00-\x7F]/;
 
 /**

@@ -8,14 +8,11 @@ import type { HttpGet } from './types';
 export type { HttpAnswer, HttpGet } from './types';
 
 /**
- * GET with the platform's own client; no headers of ours, the client's defaults for everything else.
- *
- * Only one of `bytes` and `nativeUtf8Text` can be read: expo/fetch's native `text()` and
- * `arrayBuffer()` drain the same native buffer (ResponseSink.finalize empties it), and after
- * `clone()` both copies decode in JavaScript (FetchResponse.text on a cloned body runs a JavaScript
- * TextDecoder), which is the cost the native text is taken for. Android's text is
- * `ByteArray.toString(Charsets.UTF_8)`, iOS's `String(decoding:as: UTF8.self)`: both replace
- * malformed input with U+FFFD, and neither drops a leading byte order mark.
+ * GET with the platform's own client and its defaults; no headers of ours. Only one of `bytes` and
+ * `nativeUtf8Text` can be read: both drain one native buffer (expo/fetch's ResponseSink.finalize),
+ * and a `clone()` would decode in JavaScript (FetchResponse.text), the cost the native text avoids.
+ * Android's `ByteArray.toString(Charsets.UTF_8)` and iOS's `String(decoding:as: UTF8.self)` both
+ * replace malformed input with U+FFFD and keep a leading byte order mark.
  */
 export const httpGet: HttpGet = async (url) => {
   const response = await fetch(url);

@@ -10,12 +10,10 @@ export type LazyPage<P extends object> = {
 };
 
 /**
- * A page whose module (and everything only it imports) is loaded by `load`, an `import()`, on its
- * first opening or by `preload`: the web export puts it into a file of its own, the phones run its
- * module first then. Until it has arrived `Pending` is shown with the page's props, and with the
- * error when it could not be loaded. React.lazy would suspend at the first opening even when the
- * module has already arrived (its initializer waits for `then`; react/cjs/react.production.js
- * lazyInitializer), so every first opening would show `Pending` for a frame.
+ * A page whose module `load` (an `import()`) brings at its first opening or at `preload`; until
+ * then `Pending` shows, with the error if it failed. Not React.lazy: it suspends at a first
+ * opening even when the module has arrived (lazyInitializer waits for `then`,
+ * react/cjs/react.production.js), so `Pending` would show for a frame.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,

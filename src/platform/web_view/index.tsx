@@ -48,10 +48,7 @@ export const askInAlert: AskToOpen = (scheme, answer) => {
   );
 };
 
-/**
- * The player's web view on Android and iOS (react-native-webview). Each prop below is one setting of
- * the player's web view; where a setting has no prop on a platform the comment says why.
- */
+/** The player's web view on Android and iOS (react-native-webview). */
 export function WebView({
   uri,
   channelName,
@@ -121,67 +118,50 @@ export function WebView({
     <NativeWebView
       ref={ref}
       style={styles.view}
-      // Extra request headers: none (the source carries only the address).
       source={source}
-      // JavaScript: on.
       javaScriptEnabled
-      // JavaScript channels: the channel object, installed before the content loads and again after
-      // it, and the handler that `window.ReactNativeWebView.postMessage` needs to exist.
+      // Again after the content loads: the script before it does not always run on Android.
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
+      // Without a handler `window.ReactNativeWebView.postMessage` does not exist.
       onMessage={onMessage}
-      // Clear the cache before loading: no. Clear cookies before loading: no. (No clearCache call
-      // anywhere, and no private session, which would start without cookies and cache.)
+      // No private session: it would start without the player's cookies and cache.
       cacheEnabled
       incognito={false}
-      // Media playback needs a user gesture: no, from the first render. iOS also needs inline playback,
-      // or a video starts only in its full-screen player.
       mediaPlaybackRequiresUserAction={false}
+      // Without it iOS plays a video only in its full-screen player.
       allowsInlineMediaPlayback
-      // Navigation to application URL schemes: allowed once the user agrees; web schemes stay; the
-      // app's own schemes, intent:, file: and javascript: are refused.
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      // User agent: the web view's default (no userAgent, no applicationNameForUserAgent).
-      // Pinch zoom: allowed. Android: the built-in zoom; iOS has no prop (WKWebView zooms unless the
-      // page's viewport forbids it).
+      // Android only: WKWebView zooms unless the page's viewport forbids it.
       setBuiltInZoomControls
-      // On-screen zoom controls: hidden (Android only; iOS has none).
       setDisplayZoomControls={false}
-      // DOM local storage: on (Android; always on in WKWebView).
+      // Android only: always on in WKWebView.
       domStorageEnabled
-      // Local-file mode: off. No local URL scope (iOS allowingReadAccessToURL unset) and no file access.
       allowFileAccess={false}
-      // Scroll bars: shown.
       showsHorizontalScrollIndicator
       showsVerticalScrollIndicator
-      // Multiple windows: not supported, as the user sees it: a new-window request loads in this view.
-      // The library's default setSupportMultipleWindows (true) stays: with false, Android lets a framed
-      // page navigate the top document through window.open (CVE-2020-6506).
+      // A new window loads in this view (onOpenWindow). The library's default stays: with false,
+      // Android lets a framed page navigate the top document through window.open (CVE-2020-6506).
       setSupportMultipleWindows
       javaScriptCanOpenWindowsAutomatically={false}
       onOpenWindow={onOpenWindow}
-      // Application cache: off. No prop: Android's WebView removed AppCache (Chromium 85) and WKWebView
-      // never had it.
-      // File URLs: not allowed (Android; iOS never grants file: pages access to other files).
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      // Wide viewport: off; overview mode: off. Android sets both from scalesPageToFit; iOS has neither.
+      // Android sets both wide viewport and overview mode from it.
       scalesPageToFit={false}
-      // URL blocking pattern: none (nothing is filtered beyond the scheme rules above).
-      // Geolocation: off (Android; on iOS the page would need a location permission the app never asks).
+      // Android only; on iOS the page would need a location permission the app never asks for.
       geolocationEnabled={false}
-      // Remote debugging: off in release builds, on in development builds only.
+      // docs/decisions.md, "Remote debugging in development builds".
       webviewDebuggingEnabled={__DEV__}
-      // TLS certificate errors: not ignored. No prop: the library cancels every certificate error; and
-      // no http content inside an https page (Android).
+      // Android only; certificate errors need no prop, the library cancels every one.
       mixedContentMode="never"
-      // Hidden until the first load finished: the player covers the view until `onFirstLoad`.
+      // The player covers the view until `onFirstLoad`.
       onLoadEnd={onLoadEnd}
       onLoadProgress={onLoadProgress}
       renderError={renderNothing}
-      // A content process that died leaves a blank view; the player decides what comes next. Android
-      // returns true from onRenderProcessGone whether or not this is set (RNCWebViewClient.java).
+      // Android returns true from onRenderProcessGone whether or not this is set
+      // (RNCWebViewClient.java).
       onRenderProcessGone={onContentGone}
       onContentProcessDidTerminate={onContentGone}
     />

@@ -5,11 +5,10 @@ import type { WebViewProps } from './types';
 
 const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0, display: 'block' } as const;
 
-// What a video player needs and no more: its scripts and presentation; full screen comes from
-// `allow`. Left out on purpose: top navigation (a page could send the whole tab elsewhere), downloads,
-// modals (alert() over the app), forms, pointer lock, and popups: the player has a single window, as
-// on the phones, and a popup would either carry this sandbox along (and break the page it opens) or,
-// allowed to escape it, be a window the page fully controls.
+// What a player needs and no more (full screen comes from `allow`): no top navigation, downloads,
+// modals, forms, pointer lock or popups. A popup would carry this sandbox along and break, or,
+// let out of it, be a window the page fully controls (docs/decisions.md, "On the web the player is
+// a sandboxed frame").
 const SANDBOX = 'allow-scripts allow-presentation';
 
 /**
