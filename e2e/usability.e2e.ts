@@ -78,11 +78,12 @@ function contained(frame: { x: number; y: number; width: number; height: number 
 }
 
 /**
- * The picture layers of a thumbnail: the placeholder (react-native-web's Image, a background layer)
- * and the picture (an `<img>`); their boxes and how they are drawn.
+ * The picture layers of a thumbnail: the placeholder and the picture (each an `<img>`, or a
+ * background layer where react-native-web's Image draws the placeholder); their boxes and how they
+ * are drawn.
  */
 function layersOf(thumbnail: Locator) {
-  return thumbnail.locator('div, img[data-testid="network-image-picture"]').evaluateAll((nodes) =>
+  return thumbnail.locator('div, img').evaluateAll((nodes) =>
     nodes.flatMap((n) => {
       const r = n.getBoundingClientRect();
       const style = getComputedStyle(n);
