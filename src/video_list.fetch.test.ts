@@ -156,6 +156,15 @@ describe('getVideos outcomes', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 
+  it('200,000 categories all reach the state', async () => {
+    const names = Array.from({ length: 200_000 }, (_, i) => `c${i}`);
+    const body = JSON.stringify(names.map((name) => ({ name, videos: [] })));
+    const { state, log, result } = await fetchWith(async () => answer(200, body));
+    expect(log).not.toHaveBeenCalled();
+    expect(result).toBe(state.videosByCategory);
+    expect(state.categories).toEqual(names);
+  });
+
   it('keys like "__proto__" are plain map entries', async () => {
     const body = JSON.stringify([
       { name: '__proto__', videos: [] },

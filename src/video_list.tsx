@@ -151,7 +151,7 @@ export class _MyHomePageState {
     const url = `${this.deps.serverPath}returnvideos?packageid=${this.packageId}`;
     const outcome = await fetchCatalogue(this.deps.httpGet, url);
     // What was collected goes in outside a state update, failure or not: it shows with the next one.
-    this.categories.push(...outcome.categories);
+    for (const name of outcome.categories) this.categories.push(name);
     for (const [name, list] of outcome.videosByCategory) this.videosByCategory.set(name, list);
     switch (outcome.kind) {
       case 'failed':
