@@ -220,14 +220,23 @@ async function openOnce(
   const context = await browser.newContext({ viewport });
   await context.addInitScript({ content: OBSERVE_FIRST_PAINTS });
   const page = await context.newPage();
+  // What the page threw says more than a wait that ran out.
+  let thrown: string | undefined;
+  page.on('pageerror', (error) => {
+    thrown ??= error.message;
+  });
   await page.goto(url);
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks.grid !==
+  try {
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks.grid !==
+        undefined,
       undefined,
-    undefined,
-    { timeout: 60_000 },
-  );
+      { timeout: 60_000 },
+    );
+  } catch (error) {
+    throw thrown === undefined ? error : new Error(`${url} threw ${thrown}`);
+  }
   // Resource timing settles with the response; give it one more frame.
   await page.waitForTimeout(50);
   // A grid of error placeholders is quick to draw and says nothing about tiles.

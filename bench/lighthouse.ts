@@ -7,11 +7,7 @@
  * The bare app is built from the project's own packages, app.json, assets and Metro configuration,
  * with an entry (bench/bare/index.tsx) that draws only the home bar.
  */
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { copyFile, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { Result as LighthouseResult } from 'lighthouse';
@@ -19,27 +15,11 @@ import { type Browser, chromium } from 'playwright-core';
 
 import { buildWeb, type DemoServer, demoSettings, startDemoServer } from '../e2e/support/harness';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
-import { runChecked } from '../scripts/run_command';
-
-const ROOT = path.resolve(__dirname, '..');
-const BARE_SOURCE = path.join(ROOT, 'bench', 'bare', 'index.tsx');
-const BARE_PROJECT = path.join(ROOT, 'bench', 'out', 'bare-app');
-const BARE_WEB = path.join(ROOT, 'bench', 'out', 'bare-web');
-const BARE_KEY = path.join(ROOT, 'bench', 'out', 'bare-web.key');
+import { buildExpoApp } from './expo_app';
 
 /** Ports of the bench: 8120–8129. */
 const OURS_PORT = 8125;
 const BARE_PORT = 8126;
-
-/** As the app's own web build is exported (`npm run build:web`). */
-const EXPORT_ARGS = ['expo', 'export', '--platform', 'web', '--source-maps'];
-/**
- * Shared with the app as they are (app.json names the icon under assets/). metro.config.js is
- * copied, since it takes the project's folder from its own; no Babel configuration, so Metro
- * uses Expo's preset, as the app's own babel.config.js does.
- */
-const LINKED = ['node_modules', 'app.json', 'assets'];
-const COPIED = ['metro.config.js'];
 
 /** What the trace counts as busy: the main thread's top-level tasks (as Lighthouse does). */
 const TASK_NAMES = new Set([
@@ -88,60 +68,12 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function hashTree(hash: ReturnType<typeof createHash>, full: string): void {
-  if (!existsSync(full)) return;
-  const info = statSync(full);
-  if (info.isDirectory()) {
-    for (const name of readdirSync(full).sort()) hashTree(hash, path.join(full, name));
-  } else {
-    hash.update(`${path.relative(ROOT, full)}\0${info.size}\0`);
-    hash.update(readFileSync(full));
-  }
+/** The bare app's web export under bench/out/bare-web (bench/expo_app.ts). */
+export function buildBare(): Promise<string> {
+  return buildExpoApp('bare', 'bench/bare/index.tsx');
 }
 
-/** The bare app's web export under bench/out/bare-web, built again when what goes into it changes. */
-export async function buildBare(): Promise<string> {
-  const hash = createHash('sha256').update(`${EXPORT_ARGS.join(' ')}\n`);
-  for (const name of [
-    'bench/bare/index.tsx',
-    'app.json',
-    'assets',
-    ...COPIED,
-    'package-lock.json',
-  ]) {
-    hashTree(hash, path.join(ROOT, name));
-  }
-  const key = hash.digest('hex');
-  if (existsSync(BARE_WEB) && existsSync(BARE_KEY) && readFileSync(BARE_KEY, 'utf8') === key) {
-    return BARE_WEB;
-  }
-  await rm(BARE_PROJECT, { recursive: true, force: true });
-  await rm(BARE_WEB, { recursive: true, force: true });
-  await mkdir(BARE_PROJECT, { recursive: true });
-  for (const name of LINKED) {
-    await symlink(path.join(ROOT, name), path.join(BARE_PROJECT, name));
-  }
-  for (const name of COPIED) {
-    await copyFile(path.join(ROOT, name), path.join(BARE_PROJECT, name));
-  }
-  await copyFile(BARE_SOURCE, path.join(BARE_PROJECT, 'index.tsx'));
-  await writeFile(
-    path.join(BARE_PROJECT, 'package.json'),
-    `${JSON.stringify({ name: 'odalune-bare', private: true, main: 'index.tsx' }, null, 2)}\n`,
-  );
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
-  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
-  await runChecked('npx', [...EXPORT_ARGS, '--output-dir', BARE_WEB], {
-    cwd: BARE_PROJECT,
-    env,
-    quote: 'output',
-    tail: 4000,
-  });
-  await writeFile(BARE_KEY, key);
-  return BARE_WEB;
-}
-
-type ChromeLauncher = {
+export type ChromeLauncher = {
   launch(options: { chromePath: string; chromeFlags: string[]; logLevel?: string }): Promise<{
     port: number;
     kill(): void;
@@ -149,7 +81,7 @@ type ChromeLauncher = {
 };
 
 /** The launcher Lighthouse itself depends on (the project's top level holds an older one). */
-async function loadLauncher(): Promise<ChromeLauncher> {
+export async function loadLauncher(): Promise<ChromeLauncher> {
   const fromLighthouse = createRequire(require.resolve('lighthouse'));
   return (await import(pathToFileURL(fromLighthouse.resolve('chrome-launcher')).href)) as never;
 }
@@ -178,7 +110,7 @@ function figures(lhr: LighthouseResult): AuditFigures {
 }
 
 /** One Lighthouse run in a Chromium of its own, as the command-line tool does it. */
-async function audit(
+export async function audit(
   launcher: ChromeLauncher,
   chromePath: string,
   url: string,
@@ -206,7 +138,7 @@ async function audit(
   }
 }
 
-type TraceEvent = {
+export type TraceEvent = {
   name: string;
   ph: string;
   pid: number;
@@ -217,10 +149,15 @@ type TraceEvent = {
 };
 
 /**
- * The union of the page's main-thread top-level tasks within the first `windowMs` after its
- * navigation started, in ms.
+ * The union of the page's main-thread top-level tasks within `windowMs` from `fromMs` after its
+ * navigation started (the page's performance.now() clock), in ms.
  */
-export function busyTime(events: TraceEvent[], url: string, windowMs = BUSY_WINDOW_MS): number {
+export function busyTime(
+  events: TraceEvent[],
+  url: string,
+  windowMs = BUSY_WINDOW_MS,
+  fromMs = 0,
+): number {
   const start = events.find(
     (e) =>
       e.name === 'navigationStart' &&
@@ -236,8 +173,8 @@ export function busyTime(events: TraceEvent[], url: string, windowMs = BUSY_WIND
       e.args?.name === 'CrRendererMain',
   );
   const tid = main?.tid ?? start.tid;
-  const from = start.ts;
-  const to = start.ts + windowMs * 1000;
+  const from = start.ts + fromMs * 1000;
+  const to = from + windowMs * 1000;
   const spans = events
     .filter(
       (e) =>

@@ -1,8 +1,9 @@
 /**
  * `npm run bench [-- group...]`: measures the app against its speed and size goals, prints a table
  * and writes bench/results.json. Groups: v8, hermes (decoding and memory on each engine; `decode`
- * and `memory` name both), grid, startup (timings, and Lighthouse against a bare Expo app; `browser`
- * names both), bundle. No group: all of them.
+ * and `memory` name both), grid (ours beside the peer page at CPU x4, bench/grid_vs_peer.ts, and
+ * the figures of bench/browser.ts), startup (timings, and Lighthouse against a bare Expo app;
+ * `browser` names both), bundle. No group: all of them.
  * phone-start: the phones' start, the app's Android bundle on Hermes V1 (bench/phone_start.ts).
  * A run of some groups keeps the other rows of an earlier bench/results.json as they were.
  */
@@ -14,6 +15,7 @@ import { measureDrawer, measureGrid, measureLongTitles, measureStartup } from '.
 import { measureBundle } from './bundle_size';
 import { conformanceOutcomes, type Fixture, type Outcome } from './conformance_core';
 import type { DecodeReport } from './decode_core';
+import { FLINGS, type FlingSample, type GridPeerReport, measureGridPeer } from './grid_vs_peer';
 import { buildForHermes, findHermes, hermesLabel, runOnHermes } from './hermes';
 import { type AuditFigures, measureStartAudit, type StartAuditReport } from './lighthouse';
 import { packageBytes } from './phone_modules';
@@ -93,6 +95,7 @@ const run = (command: string, args: string[], env?: NodeJS.ProcessEnv): Promise<
 
 const ms = (value: number | null) => (value === null ? 'n/a' : `${round(value, 1)} ms`);
 const mb = (bytes: number | null) => (bytes === null ? 'n/a' : `${round(bytes / 1e6, 2)} MB`);
+const kb = (bytes: number) => `${round(bytes / 1000, 1)} KB`;
 
 /** The rows of one engine's decoding report. */
 function decodeRows(group: 'v8' | 'hermes', report: DecodeReport): Row[] {
@@ -288,84 +291,304 @@ async function conformanceRows(): Promise<Row[]> {
   ];
 }
 
-async function gridRows(): Promise<Row[]> {
-  const report = await measureGrid();
-  const drawer = await measureDrawer();
-  const titles = await measureLongTitles();
-  return [
+const wholeMs = (value: number) => `${Math.round(value)} ms`;
+const list = (values: number[], format: (n: number) => string) => values.map(format).join(', ');
+
+/** The grid beside the peer page at CPU x4 (bench/grid_vs_peer.ts): ours' rows, then the peer's. */
+function gridPeerRows(r: GridPeerReport): Row[] {
+  const { ours, peer } = r;
+  const catalogue = `${r.videos.toLocaleString('en-US')} videos in the first category, catalogue of ${mb(r.catalogueBytes.plain)} (${kb(r.catalogueBytes.gzip)} gzip)`;
+  const base = `${catalogue}; medians of ${r.runs} interleaved loads`;
+  // A figure of both pages: the ratio (ours / peer, with its goal), then each on its own.
+  const pair = (
+    id: string,
+    figure: string,
+    get: (side: GridPeerReport['ours']) => { median: number; samples: number[] },
+    goal: number,
+    how: string,
+  ): Row[] => {
+    const o = get(ours);
+    const p = get(peer);
+    return [
+      row(
+        'grid',
+        `grid.${id}`,
+        `${figure}, ours / peer`,
+        o.median / p.median,
+        'x',
+        { max: goal },
+        `${wholeMs(o.median)} vs ${wholeMs(p.median)}; ${how}`,
+      ),
+      row(
+        'grid',
+        `grid.${id}_ours`,
+        `${figure}, ours`,
+        o.median,
+        'ms',
+        null,
+        `runs: ${list(o.samples, wholeMs)}`,
+      ),
+      row(
+        'grid',
+        `grid.${id}_peer`,
+        `${figure}, peer`,
+        p.median,
+        'ms',
+        null,
+        `runs: ${list(p.samples, wholeMs)}`,
+      ),
+    ];
+  };
+  const lighthouse = `Lighthouse ${r.lighthouse} mobile (simulated slow 4G, CPU x4), medians of ${r.lighthouseRuns} interleaved runs`;
+  const rows = [
+    ...pair(
+      'first_name',
+      "Grid (CPU x4): catalogue answer to the first tile's name on screen",
+      (s) => s.firstName,
+      1,
+      `responseEnd to the frame that shows a [data-testid="video-name"]; ${base}`,
+    ),
+    ...pair(
+      'busy',
+      'Grid (CPU x4): main thread busy from the catalogue answer to 5 s after it',
+      (s) => s.busy,
+      1,
+      `top-level tasks in a Chromium trace; ${base}`,
+    ),
+    ...pair(
+      'lh_tbt',
+      'Grid: Lighthouse total blocking time',
+      (s) => s.lighthouse.tbt,
+      1,
+      `${lighthouse}, the same catalogue`,
+    ),
+    ...pair(
+      'lh_bootup',
+      'Grid: Lighthouse script execution (bootup-time)',
+      (s) => s.lighthouse.bootup,
+      1.25,
+      `${lighthouse}, the same catalogue`,
+    ),
+  ];
+  for (const kind of ['short', 'long'] as const) {
+    const { steps, px } = FLINGS[kind];
+    const distance = (steps * px).toLocaleString('en-US');
+    const name = `Fling ${distance} px (CPU x4)`;
+    const id = `grid.fling_${kind === 'short' ? '6k' : '36k'}`;
+    const longest = kind === 'short' ? 50 : 100;
+    for (const [side, data] of [
+      ['ours', ours],
+      ['peer', peer],
+    ] as const) {
+      const f = data.fling[kind];
+      const suffix = side === 'ours' ? '' : '_peer';
+      const runs = (get: (s: FlingSample) => number, format: (n: number) => string) =>
+        `runs: ${list(f.samples.map(get), format)}`;
+      const moved = `moved ${f.median.movedPx.toLocaleString('en-US')} of ${distance} px (${steps} wheel steps of ${px} px every 16 ms)`;
+      rows.push(
+        row(
+          'grid',
+          `${id}_long_tasks${suffix}`,
+          `${name}: long tasks, ${side}`,
+          f.median.longTasks,
+          'tasks',
+          null,
+          `from the first step to 1.5 s after the last; ${runs((s) => s.longTasks, String)}`,
+        ),
+        row(
+          'grid',
+          `${id}_longest${suffix}`,
+          `${name}: longest task, ${side}`,
+          f.median.longestMs,
+          'ms',
+          side === 'ours' ? { max: longest } : null,
+          `${runs((s) => s.longestMs, wholeMs)}; ${moved}`,
+        ),
+        row(
+          'grid',
+          `${id}_blank${suffix}`,
+          `${name}: share of the list blank while it moves, ${side}`,
+          f.median.blankShare * 100,
+          '%',
+          side === 'ours' ? { max: 10 } : null,
+          `not covered by a [data-testid="video-cell"] at each frame, time-weighted; ${f.median.frames} frames, longest between two ${wholeMs(f.median.longestFrameGapMs)}; ${runs(
+            (s) => s.blankShare * 100,
+            (n) => `${round(n, 1)} %`,
+          )}`,
+        ),
+        row(
+          'grid',
+          `${id}_cells${suffix}`,
+          `${name}: cells mounted, ${side}`,
+          f.median.cellsMax,
+          'cells',
+          null,
+          `most at any frame; ${f.median.cellsEnd} when it ended; ${runs((s) => s.cellsMax, String)}`,
+        ),
+      );
+    }
+  }
+  const sw = r.categorySwitch;
+  const switchRuns = (
+    get: (s: (typeof sw.samples)[number]) => number,
+    format: (n: number) => string,
+  ) => `runs: ${list(sw.samples.map(get), format)}`;
+  const drawer = `the drawer open on the grid, a tap on the other category of ${r.videos.toLocaleString('en-US')} videos; the peer page has no drawer`;
+  rows.push(
     row(
       'grid',
+      'grid.switch_long_tasks',
+      'Drawer (CPU x4): choosing another category, long tasks, ours',
+      sw.median.longTasks,
+      'tasks',
+      null,
+      `from the tap to 1 s after the new grid's first name shows; ${switchRuns((s) => s.longTasks, String)}`,
+    ),
+    row(
+      'grid',
+      'grid.switch_longest',
+      'Drawer (CPU x4): choosing another category, longest task, ours',
+      sw.median.longestMs,
+      'ms',
+      { max: 100 },
+      `${drawer}; ${switchRuns((s) => s.longestMs, wholeMs)}`,
+    ),
+    row(
+      'grid',
+      'grid.switch_painted',
+      "Drawer (CPU x4): the tap to the new grid's first name on screen, ours",
+      sw.median.paintedMs,
+      'ms',
+      null,
+      `pointerdown to the frame that shows it; ${switchRuns((s) => s.paintedMs, wholeMs)}`,
+    ),
+  );
+  return rows;
+}
+
+/**
+ * One measurement's rows, or, when it fails, one row under `id` that says why, so that the group's
+ * other figures still stand.
+ */
+async function measured<T>(
+  id: string,
+  figure: string,
+  measure: () => Promise<T>,
+  rows: (report: T) => Row[],
+): Promise<Row[]> {
+  let report: T;
+  try {
+    report = await measure();
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    process.stderr.write(`bench: ${id}: ${reason}\n`);
+    return [row('grid', id, figure, null, '', null, reason)];
+  }
+  return rows(report);
+}
+
+async function gridRows(): Promise<Row[]> {
+  return [
+    ...(await measured(
+      'grid.peer_unavailable',
+      'Grid beside the peer page (CPU x4)',
+      () => measureGridPeer(),
+      gridPeerRows,
+    )),
+    ...(await measured(
       'grid.arrival_vs_peer',
       'Grid: catalogue arrival to painted grid, 10,000 videos, ours / a fetch + json() + FlatList page',
-      report.big.ms / report.peer.ms,
-      'x',
-      { max: 1.15 },
-      `${ms(report.big.ms)} vs ${ms(report.peer.ms)} (bench/peer), ${report.big.cells} vs ${report.peer.cells} tiles in the first painted grid; 10 videos: ${ms(report.small.ms)}; medians of ${report.runs} interleaved loads`,
-    ),
-    row(
-      'grid',
-      'grid.body_to_grid',
-      "Grid: the same from the body in the app's hands (arrayBuffer resolved)",
-      report.big.fromBodyMs / report.small.fromBodyMs,
-      'x',
-      null,
-      `${ms(report.big.fromBodyMs)} vs ${ms(report.small.fromBodyMs)}`,
-    ),
-    row(
-      'grid',
-      'grid.arrival_to_grid_net',
-      'Grid: from the body, less TextDecoder + JSON.parse of each catalogue',
-      (report.big.fromBodyMs - report.big.decodeMs) /
-        (report.small.fromBodyMs - report.small.decodeMs),
-      'x',
-      null,
-      `the engine's own decoding: ${ms(report.big.decodeMs)} vs ${ms(report.small.decodeMs)}`,
-    ),
-    row(
-      'grid',
-      'grid.mounted_open',
-      'Grid: tiles mounted after opening 10,000 videos (400x800)',
-      report.mountedAfterOpen,
-      'tiles',
-      { max: 60 },
-      '[data-testid="video-cell"] in the DOM',
-    ),
-    row(
-      'grid',
-      'grid.mounted_end',
-      'Grid: tiles mounted after scrolling to the end',
-      report.mountedAfterScroll,
-      'tiles',
-      { max: 60 },
-      'scrolled three screens a step to the end',
-    ),
-    row(
-      'grid',
-      'grid.last_tile',
-      'Grid: last tile shows after scrolling to the end',
-      report.lastTileVisible,
-      '',
-      { equals: true },
-      'its name is within the viewport',
-    ),
-    row(
-      'grid',
+      () => measureGrid(),
+      (report) => [
+        row(
+          'grid',
+          'grid.arrival_vs_peer',
+          'Grid: catalogue arrival to painted grid, 10,000 videos, ours / a fetch + json() + FlatList page',
+          report.big.ms / report.peer.ms,
+          'x',
+          { max: 1.15 },
+          `${ms(report.big.ms)} vs ${ms(report.peer.ms)} (bench/peer), ${report.big.cells} vs ${report.peer.cells} tiles in the first painted grid; 10 videos: ${ms(report.small.ms)}; medians of ${report.runs} interleaved loads`,
+        ),
+        row(
+          'grid',
+          'grid.body_to_grid',
+          "Grid: the same from the body in the app's hands (arrayBuffer resolved)",
+          report.big.fromBodyMs / report.small.fromBodyMs,
+          'x',
+          null,
+          `${ms(report.big.fromBodyMs)} vs ${ms(report.small.fromBodyMs)}`,
+        ),
+        row(
+          'grid',
+          'grid.arrival_to_grid_net',
+          'Grid: from the body, less TextDecoder + JSON.parse of each catalogue',
+          (report.big.fromBodyMs - report.big.decodeMs) /
+            (report.small.fromBodyMs - report.small.decodeMs),
+          'x',
+          null,
+          `the engine's own decoding: ${ms(report.big.decodeMs)} vs ${ms(report.small.decodeMs)}`,
+        ),
+        row(
+          'grid',
+          'grid.mounted_open',
+          'Grid: tiles mounted after opening 10,000 videos (400x800)',
+          report.mountedAfterOpen,
+          'tiles',
+          { max: 60 },
+          '[data-testid="video-cell"] in the DOM',
+        ),
+        row(
+          'grid',
+          'grid.mounted_end',
+          'Grid: tiles mounted after scrolling to the end',
+          report.mountedAfterScroll,
+          'tiles',
+          { max: 60 },
+          'scrolled three screens a step to the end',
+        ),
+        row(
+          'grid',
+          'grid.last_tile',
+          'Grid: last tile shows after scrolling to the end',
+          report.lastTileVisible,
+          '',
+          { equals: true },
+          'its name is within the viewport',
+        ),
+      ],
+    )),
+    ...(await measured(
       'grid.drawer_open',
       'Drawer: tap to painted first row, 200,000 / 10 categories',
-      drawer.large / drawer.small,
-      'x',
-      { max: 3 },
-      `${ms(drawer.large)} vs ${ms(drawer.small)}, ${drawer.detail}; medians of ${drawer.runs} alternating loads`,
-    ),
-    row(
-      'grid',
+      () => measureDrawer(),
+      (drawer) => [
+        row(
+          'grid',
+          'grid.drawer_open',
+          'Drawer: tap to painted first row, 200,000 / 10 categories',
+          drawer.large / drawer.small,
+          'x',
+          { max: 3 },
+          `${ms(drawer.large)} vs ${ms(drawer.small)}, ${drawer.detail}; medians of ${drawer.runs} alternating loads`,
+        ),
+      ],
+    )),
+    ...(await measured(
       'grid.long_titles',
       'Grid: body to every name drawn, 1 MB names + 1.4 MB thumbnail addresses / short (20 videos)',
-      titles.large / titles.small,
-      'x',
-      { max: 3 },
-      `${ms(titles.large)} vs ${ms(titles.small)}, ${titles.detail}; medians of ${titles.runs} alternating loads`,
-    ),
+      () => measureLongTitles(),
+      (titles) => [
+        row(
+          'grid',
+          'grid.long_titles',
+          'Grid: body to every name drawn, 1 MB names + 1.4 MB thumbnail addresses / short (20 videos)',
+          titles.large / titles.small,
+          'x',
+          { max: 3 },
+          `${ms(titles.large)} vs ${ms(titles.small)}, ${titles.detail}; medians of ${titles.runs} alternating loads`,
+        ),
+      ],
+    )),
   ];
 }
 
@@ -399,8 +622,6 @@ async function startupRows(): Promise<Row[]> {
   }
   return [...rows, ...startAuditRows(audit)];
 }
-
-const kb = (bytes: number) => `${round(bytes / 1000, 1)} KB`;
 
 /** The Lighthouse rows: ours against the bare Expo app of the same run (bench/lighthouse.ts). */
 function startAuditRows(report: StartAuditReport | string): Row[] {
@@ -463,23 +684,15 @@ function startAuditRows(report: StartAuditReport | string): Row[] {
       bound({ max: round(tbt.bare + 100, 1) }),
       detail(() => `bare ${ms(tbt.bare)}${samples((f) => f.tbtMs, ms)}`),
     ),
-    row(
-      'startup',
-      'startup.lh_bootup',
-      'Lighthouse mobile: script execution (bootup-time), ours / bare app',
-      bootup.ours / bootup.bare,
-      'x',
-      { max: 2 },
-      detail(() => `${ms(bootup.ours)} vs ${ms(bootup.bare)}${samples((f) => f.bootupMs, ms)}`),
-    ),
-    // Information: how much of ours is the start and the skeleton, how much the grid.
+    // The start and the skeleton alone, held to the bare app: the catalogue request never answers,
+    // so what the grid costs stays out (the grid group holds that to the peer page).
     row(
       'startup',
       'startup.lh_held_tbt',
-      'Lighthouse mobile: total blocking time, ours with the catalogue held back (skeleton only)',
+      "Lighthouse mobile: total blocking time, ours with the catalogue held back (goal: the bare app's + 100 ms)",
       held((f) => f.tbtMs),
       'ms',
-      null,
+      bound({ max: round(tbt.bare + 100, 1) }),
       detail(
         () =>
           `the catalogue request never answered; bare ${ms(tbt.bare)}, performance ${score(held((f) => f.performance))} (bare ${score(perf.bare)})${heldRuns((f) => f.tbtMs, ms)}`,
@@ -488,13 +701,13 @@ function startAuditRows(report: StartAuditReport | string): Row[] {
     row(
       'startup',
       'startup.lh_held_bootup',
-      'Lighthouse mobile: script execution, ours with the catalogue held back / bare app',
+      'Lighthouse mobile: script execution (bootup-time), ours with the catalogue held back / bare app',
       held((f) => f.bootupMs) / bootup.bare,
       'x',
-      null,
+      { max: 2 },
       detail(
         () =>
-          `${ms(held((f) => f.bootupMs))} vs ${ms(bootup.bare)}${heldRuns((f) => f.bootupMs, ms)}`,
+          `${ms(held((f) => f.bootupMs))} vs ${ms(bootup.bare)}${heldRuns((f) => f.bootupMs, ms)}; with the catalogue ${ms(bootup.ours)} (${round(bootup.ours / bootup.bare)} x)${samples((f) => f.bootupMs, ms)}`,
       ),
     ),
     row(

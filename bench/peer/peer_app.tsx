@@ -1,69 +1,93 @@
-/**
- * What a typical app does with the same catalogue: `fetch`, `response.json()`, and a FlatList of
- * the first category's videos drawn with the app's own tile. No decoding rules, no charset, no
- * skeleton: the floor the app's own arrival-to-grid is compared with (bench/peer.ts builds it).
- */
+// The peer page: the grid as a typical Expo app writes it, held beside ours by the bench
+// (bench/peer.ts builds it as the bare app is built). After the same 500 ms as ours, `fetch` and
+// `response.json()`, then a two-column FlatList with its default settings of the first category,
+// each tile react-native's Image, the duration over it and the name in two lines. Nothing of the
+// app's own: no decoding rules, no skeleton, no fitted text. The test ids are what the bench reads.
+import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { AppRegistry, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import type { JsonValue } from '@/catalogue/json_value';
-import { VideoCell } from '@/components/video_tile';
-import { createPageStack, PageStackContainer } from '@/platform/page_stack';
-import { colors } from '@/resources/theme';
+type Video = {
+  videoid: string;
+  videoname: string;
+  thumbnail: string;
+  videourl: string;
+  duration: number;
+};
+type Category = { name: string; videos: Video[] };
 
-type Category = { videos: JsonValue[] };
+const CATALOGUE = '/live/returnvideos?packageid=com.odalune.videos';
 
-function PeerApp() {
-  const [videos, setVideos] = useState<JsonValue[] | null>(null);
+function formatDuration(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const hours = Math.floor(seconds / 3600);
+  const rest = `${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`;
+  return hours > 0 ? `${two(hours)}:${rest}` : rest;
+}
+
+function VideoItem({ video, size }: { video: Video; size: number }) {
+  return (
+    <Pressable style={[styles.tile, { width: size, height: size }]} testID="video-cell">
+      <View>
+        <Image source={{ uri: video.thumbnail }} resizeMode="contain" style={styles.thumbnail} />
+        <Text style={styles.duration}>{formatDuration(video.duration)}</Text>
+      </View>
+      <Text style={styles.name} numberOfLines={2} testID="video-name">
+        {video.videoname}
+      </Text>
+    </Pressable>
+  );
+}
+
+function App() {
+  const [videos, setVideos] = useState<Video[]>([]);
   const { width } = useWindowDimensions();
   useEffect(() => {
-    fetch('/live/returnvideos?packageid=com.odalune.videos')
-      .then((response) => response.json())
-      .then((document: Category[]) => setVideos(document[0].videos));
+    const timer = setTimeout(() => {
+      fetch(CATALOGUE)
+        .then((response) => response.json())
+        .then((categories: Category[]) => setVideos(categories[0].videos))
+        .catch((error) => console.warn(error));
+    }, 500);
+    return () => clearTimeout(timer);
   }, []);
-  const cell = (width - 2) / 2;
+  const size = (width - 2) / 2;
   return (
     <View style={styles.page}>
-      {videos === null ? null : (
-        <FlatList
-          data={videos}
-          numColumns={2}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <VideoCell raw={item} size={cell} />}
-          columnWrapperStyle={styles.columns}
-          ItemSeparatorComponent={RowGap}
-        />
-      )}
+      <FlatList
+        data={videos}
+        numColumns={2}
+        keyExtractor={(video) => video.videoid}
+        renderItem={({ item }) => <VideoItem video={item} size={size} />}
+        columnWrapperStyle={styles.row}
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+      />
     </View>
   );
 }
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.primary },
-  columns: { gap: 2 },
-  rowGap: { height: 5 },
+  page: { flex: 1, backgroundColor: '#060A1C' },
+  row: { justifyContent: 'space-between' },
+  separator: { height: 5 },
+  tile: { borderWidth: 1, borderColor: '#FFFFFF' },
+  thumbnail: { height: 130, width: '100%', borderRadius: 8 },
+  duration: {
+    position: 'absolute',
+    right: 8,
+    bottom: 5,
+    color: '#FFFFFF',
+    backgroundColor: 'rgba(0, 0, 0, 0.26)',
+  },
+  name: { color: '#FFFFFF', textAlign: 'center', marginTop: 3 },
 });
 
-// The tile opens pages through the app's page stack, so the grid stands on one as in the app.
-const Stack = createPageStack<{ Grid: undefined }>();
-const stackColors = { primary: colors.primary, background: colors.primary };
-
-function Root() {
-  return (
-    <SafeAreaProvider>
-      <PageStackContainer colors={stackColors} title="peer">
-        <Stack.Navigator initialRouteName="Grid">
-          <Stack.Screen name="Grid" component={PeerApp} options={{ headerShown: false }} />
-        </Stack.Navigator>
-      </PageStackContainer>
-    </SafeAreaProvider>
-  );
-}
-
-AppRegistry.registerComponent('peer', () => Root);
-AppRegistry.runApplication('peer', { rootTag: document.getElementById('root') });
+registerRootComponent(App);
