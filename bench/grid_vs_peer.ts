@@ -525,7 +525,7 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 const flingLine = (f: FlingSample) =>
   `fling ${f.movedPx} px: ${f.longTasks} long tasks, longest ${ms(f.longestMs)}, blank ${(f.blankShare * 100).toFixed(1)} %, ${f.cellsMax} cells, ${f.frames} frames (gap ${ms(f.longestFrameGapMs)})`;
 
-async function serveSides<T>(
+export async function serveSides<T>(
   body: (urls: Record<Side, string>, bytes: GridPeerReport['catalogueBytes']) => Promise<T>,
 ): Promise<T> {
   const [oursDir, peerDir] = [await buildWeb(demoSettings(OURS_PORT)), await buildPeer()];

@@ -1,19 +1,12 @@
-import { type ReactElement, useCallback, useDeferredValue, useState } from 'react';
-import {
-  FlatList,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type ReactElement, useCallback, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type PendingResult, type Store, useSelector } from '@/base/store';
 import { colors } from '@/base/theme';
 import type { CatalogueResult } from '@/catalogue/catalogue';
 import type { JsonValue } from '@/models/json_value';
+import { Grid } from '@/platform/grid';
 import { textForm } from '@/resources/text_form';
 
 import { ErrorBoundary } from './error_placeholder';
@@ -55,9 +48,7 @@ function BodyContent({
   view: Store<HomeBodyView>;
   homeResources: { creativeLoading(): ReactElement };
 }) {
-  // The grid is built in a transition: in slices that give the main thread back between them,
-  // with the skeleton on screen until it is done.
-  const pending = useDeferredValue(useSelector(view, (v) => v.videosFuture));
+  const pending = useSelector(view, (v) => v.videosFuture);
   const selected = useSelector(view, (v) => v.selectedCategory);
   const value = pending?.status === 'done' ? pending.value : null;
   if (value === null) return homeResources.creativeLoading();
@@ -92,56 +83,31 @@ function VideoGrid({
   const insets = useSafeAreaInsets();
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const width = box?.width ?? screen.width - insets.left - insets.right;
-  const height = box?.height ?? screen.height;
   const cell = Math.max(0, (width - COLUMN_GAP) / 2);
-  const rowLength = cell + ROW_GAP;
-  // Only what is near the screen is mounted: one screen of rows first, two more on either side.
-  const rowsPerScreen = Math.max(1, Math.ceil(height / Math.max(1, rowLength)));
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
     if (w !== box?.width || h !== box?.height) setBox({ width: w, height: h });
   };
-  const renderItem: ListRenderItem<JsonValue> = useCallback(
-    ({ item }) => <VideoCell raw={item} size={cell} />,
-    [cell],
-  );
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
-    [rowLength],
-  );
+  const renderCell = useCallback((raw: JsonValue) => <VideoCell raw={raw} size={cell} />, [cell]);
 
   if (videos === undefined) throw new Error(`No videos under the category ${textForm(category)}`);
   return (
-    <FlatList
+    <Grid
       testID="video-grid"
       data={videos}
-      numColumns={2}
-      renderItem={renderItem}
-      keyExtractor={keyOfIndex}
-      getItemLayout={getItemLayout}
-      columnWrapperStyle={styles.columns}
-      ItemSeparatorComponent={RowGap}
-      contentContainerStyle={{ paddingBottom: insets.bottom }}
+      columns={2}
+      cellSize={cell}
+      rowGap={ROW_GAP}
+      paddingBottom={insets.bottom}
+      viewportHeight={box?.height ?? screen.height}
+      renderCell={renderCell}
       onLayout={onLayout}
-      initialNumToRender={rowsPerScreen + 1}
-      maxToRenderPerBatch={rowsPerScreen}
-      windowSize={5}
     />
   );
-}
-
-function keyOfIndex(_: JsonValue, index: number): string {
-  return String(index);
-}
-
-function RowGap() {
-  return <View style={styles.rowGap} />;
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: colors.accent },
-  columns: { justifyContent: 'space-between' },
-  rowGap: { height: ROW_GAP },
 });

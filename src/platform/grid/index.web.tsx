@@ -1,0 +1,133 @@
+import { Fragment, memo, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { GridProps } from './types';
+import { nextRows, type RowRange, rowsAround } from './window';
+
+export type { GridProps } from './types';
+
+/** Near rows built per frame beyond the visible ones: one row is two tiles. */
+const ROWS_PER_FRAME = 2;
+
+/**
+ * The web's grid by hand: a scrolling box of absolutely placed rows of known height. With
+ * react-native-web's FlatList every row's onLayout ran a measurement that forced a layout
+ * (VirtualizedListCellRenderer.js:125, UIManager measure) and each scroll event read the box's
+ * scroll height (ScrollViewBase.js:37): at CPU ×4, a 6,000 px fling's longest task was 105–154 ms.
+ * Here the rows follow the scroll position alone, read once a frame.
+ */
+export function Grid<T>({
+  data,
+  columns,
+  cellSize,
+  rowGap,
+  paddingBottom,
+  viewportHeight,
+  renderCell,
+  onLayout,
+  testID,
+}: GridProps<T>) {
+  const rowLength = cellSize + rowGap;
+  const rows = Math.ceil(data.length / columns);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [built, setBuilt] = useState<RowRange>(
+    () => rowsAround(0, viewportHeight, rowLength, rows).visible,
+  );
+  const builtNow = useRef(built);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    let height = element.clientHeight || viewportHeight;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const { visible, near } = rowsAround(element.scrollTop, height, rowLength, rows);
+      const last = builtNow.current;
+      const next = nextRows(last, visible, near, ROWS_PER_FRAME);
+      // Near rows still to build: another frame's worth once this one is drawn.
+      if (next.first > near.first || next.last < near.last) schedule();
+      if (next.first === last.first && next.last === last.last) return;
+      builtNow.current = next;
+      setBuilt(next);
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    const resized = new ResizeObserver(([entry]) => {
+      height = entry.contentRect.height;
+      schedule();
+    });
+    resized.observe(element);
+    element.addEventListener('scroll', schedule, { passive: true });
+    schedule();
+    return () => {
+      cancelAnimationFrame(frame);
+      resized.disconnect();
+      element.removeEventListener('scroll', schedule);
+    };
+  }, [rowLength, rows, viewportHeight]);
+
+  const shown: ReactElement[] = [];
+  for (let row = built.first; row <= Math.min(built.last, rows - 1); row += 1) {
+    shown.push(
+      <Row
+        key={row}
+        row={row}
+        data={data}
+        columns={columns}
+        cellSize={cellSize}
+        top={row * rowLength}
+        renderCell={renderCell as (item: unknown, index: number) => ReactElement}
+      />,
+    );
+  }
+  return (
+    <View
+      ref={(element) => {
+        scroller.current = element as unknown as HTMLElement | null;
+      }}
+      style={styles.scroller}
+      onLayout={onLayout}
+      testID={testID}
+    >
+      <View style={{ height: Math.max(0, rows * rowLength - rowGap) + paddingBottom }}>
+        {shown}
+      </View>
+    </View>
+  );
+}
+
+const Row = memo(function Row({
+  row,
+  data,
+  columns,
+  cellSize,
+  top,
+  renderCell,
+}: {
+  row: number;
+  data: readonly unknown[];
+  columns: number;
+  cellSize: number;
+  top: number;
+  renderCell: (item: unknown, index: number) => ReactElement;
+}) {
+  const cells: ReactElement[] = [];
+  for (let i = row * columns; i < Math.min(data.length, (row + 1) * columns); i += 1) {
+    cells.push(<Fragment key={i}>{renderCell(data[i], i)}</Fragment>);
+  }
+  return <View style={[styles.row, { top, height: cellSize }]}>{cells}</View>;
+});
+
+const styles = StyleSheet.create({
+  // react-native-web passes the axes' overflow through; React Native's types do not list them.
+  scroller: { flex: 1, overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+});

@@ -1,0 +1,20 @@
+import type { ReactElement } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+
+/** A vertically scrolling grid of square cells, built only near what the screen shows. */
+export type GridProps<T> = {
+  data: readonly T[];
+  columns: number;
+  /** The side of a cell. */
+  cellSize: number;
+  /** Space between rows; the columns are spread across the width. */
+  rowGap: number;
+  /** Space below the last row. */
+  paddingBottom: number;
+  /** The grid's visible height until it has measured its own. */
+  viewportHeight: number;
+  /** Should be the same function from one render to the next, or every cell is built again. */
+  renderCell: (item: T, index: number) => ReactElement;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  testID?: string;
+};

@@ -1,0 +1,50 @@
+/** Rows first to last, both included; an empty range has last < first. */
+export type RowRange = { first: number; last: number };
+
+/** The rows a viewport shows, and the rows within a screen of it either way. */
+export function rowsAround(
+  top: number,
+  height: number,
+  rowLength: number,
+  rows: number,
+): { visible: RowRange; near: RowRange } {
+  const length = Math.max(1, rowLength);
+  const first = Math.max(0, Math.floor(top / length));
+  const last = Math.min(rows - 1, Math.max(first, Math.ceil((top + height) / length) - 1));
+  const screen = Math.max(1, Math.ceil(height / length));
+  return {
+    visible: { first, last },
+    near: { first: Math.max(0, first - screen), last: Math.min(rows - 1, last + screen) },
+  };
+}
+
+/**
+ * The rows to build next: every visible row at once, and the built rows that are still near;
+ * then at most `budget` more near rows, those ahead of the viewport first. A viewport that jumps
+ * beyond the built rows starts again from what it shows, so the cost of a frame grows with the
+ * screen, not with how far the list moved.
+ */
+export function nextRows(
+  built: RowRange,
+  visible: RowRange,
+  near: RowRange,
+  budget: number,
+): RowRange {
+  if (visible.last < visible.first) return visible;
+  let first = Math.max(built.first, near.first);
+  let last = Math.min(built.last, near.last);
+  const overlaps = first <= visible.last + 1 && last >= visible.first - 1 && first <= last;
+  if (!overlaps) {
+    first = visible.first;
+    last = visible.last;
+  } else {
+    first = Math.min(first, visible.first);
+    last = Math.max(last, visible.last);
+  }
+  let left = budget;
+  const ahead = Math.min(left, near.last - last);
+  last += ahead;
+  left -= ahead;
+  first -= Math.min(left, first - near.first);
+  return { first, last };
+}
