@@ -1,5 +1,5 @@
 // Where the browser tests and the bench find Chromium: $CHROMIUM_PATH, else `chromium` or
-// `chromium-browser` on PATH; and the flags they launch it with.
+// `chromium-browser` on PATH; the flags they launch it with; and the look-up other browsers share.
 // Never a downloaded browser: the tests drive the system's own.
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
@@ -19,6 +19,7 @@ export const CHROMIUM_ARGS = Object.freeze([
   '--no-first-run',
 ]);
 
+/** @param {string} file */
 function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK);
@@ -29,24 +30,34 @@ function isExecutable(file) {
 }
 
 /**
+ * The executable named by `variable` in `env`, else the first of `names` on PATH.
+ * @param {readonly string[]} names
+ * @param {string} variable
  * @returns {{ path: string } | { path: null; reason: string }}
  */
-export function findChromium(env = process.env) {
-  const given = env.CHROMIUM_PATH;
+export function findExecutable(names, variable, env = process.env) {
+  const given = env[variable];
   if (given) {
     return isExecutable(given)
       ? { path: given }
-      : { path: null, reason: `CHROMIUM_PATH=${given} is not an executable file` };
+      : { path: null, reason: `${variable}=${given} is not an executable file` };
   }
   for (const dir of (env.PATH ?? '').split(path.delimiter)) {
     if (!dir) continue;
-    for (const name of NAMES) {
+    for (const name of names) {
       const file = path.join(dir, name);
       if (isExecutable(file)) return { path: file };
     }
   }
   return {
     path: null,
-    reason: 'no chromium or chromium-browser on PATH and CHROMIUM_PATH is not set',
+    reason: `no ${names.join(' or ')} on PATH and ${variable} is not set`,
   };
+}
+
+/**
+ * @returns {{ path: string } | { path: null; reason: string }}
+ */
+export function findChromium(env = process.env) {
+  return findExecutable(NAMES, 'CHROMIUM_PATH', env);
 }

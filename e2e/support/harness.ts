@@ -237,6 +237,20 @@ async function listenWhenFree(start: () => Promise<DemoServer>, port: number): P
   }
 }
 
+/** Starts the demo service on `port` serving the web build in `distDir`. */
+export async function serveBuild({
+  port,
+  distDir,
+  catalogue,
+}: {
+  port: number;
+  distDir: string;
+  catalogue?: DemoServerOptions['catalogue'];
+}): Promise<RunningApp> {
+  const server = await listenWhenFree(() => startDemoServer({ port, distDir, catalogue }), port);
+  return { url: `${server.url}/`, server, close: () => server.close() };
+}
+
 /** Builds (cached) the app against the demo service on `port`, and starts that service serving it. */
 export async function startApp({
   port,
@@ -244,6 +258,5 @@ export async function startApp({
   catalogue,
 }: StartAppOptions): Promise<RunningApp> {
   const distDir = await buildWeb({ ...demoSettings(port), ...env });
-  const server = await listenWhenFree(() => startDemoServer({ port, distDir, catalogue }), port);
-  return { url: `${server.url}/`, server, close: () => server.close() };
+  return serveBuild({ port, distDir, catalogue });
 }

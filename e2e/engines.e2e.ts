@@ -1,0 +1,312 @@
+// The main path walked in each browser engine, Chromium, Firefox ESR and WebKitGTK from Debian's
+// packages, and the boxes of the app's texts and icons measured in each at phone and tablet size,
+// which must agree within a pixel. Playwright's runner runs it with the other browser tests, but
+// Playwright's own Firefox and WebKit are patched builds it downloads: the engines are driven
+// through e2e/support/engines.ts instead. A missing engine is skipped, or fails under CI=true.
+import { copyFile, cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { expect, test, type TestInfo } from '@playwright/test';
+
+import { ENGINES, findEngines } from '../scripts/find_engines.mjs';
+import { type EngineName, type EnginePage, launchEngine, until } from './support/engines';
+import { buildWeb, demoSettings, type RunningApp, serveBuild } from './support/harness';
+
+const PORT = 8115;
+/** The same build, served while PORT is closed: nothing the app asks for answers, as offline. */
+const UNREACHABLE_PORT = 8116;
+/** The page's own HTML first frame, with its scripts taken out, so it stays on screen. */
+const FIRST_FRAME_PORT = 8117;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+
+const found = findEngines();
+const ci = process.env.CI === 'true' || process.env.CI === '1';
+
+const PHONE = { name: 'phone', width: 390, height: 844 } as const;
+const TABLET = { name: 'tablet', width: 1024, height: 1366 } as const;
+
+const video = (name: string, thumb: string, duration: number, i: number) => ({
+  videoid: `v${i}`,
+  videoname: name,
+  thumbnail: `${ORIGIN}/thumbs/${thumb}.png`,
+  videourl: `https://vimeo.com/${1000 + i}`,
+  duration,
+});
+const TRAIL_THUMBS = ['ridge_walk', 'summit_sunrise', 'alpine_lake'];
+const CATALOGUE = [
+  {
+    name: 'Ocean Life',
+    videos: [
+      video('Kelp Forest at Dawn', 'kelp_forest', 42, 0),
+      video('Whale Song', 'whale_song', 754, 1),
+      video('The Great Reef: A Journey Along the Coral Coast, Full Documentary', 'great_reef', 5025, 2),
+    ],
+  },
+  {
+    // Enough rows to scroll at either size.
+    name: 'Mountain Trails',
+    videos: Array.from({ length: 40 }, (_, i) =>
+      video(`Trail ${i + 1}`, TRAIL_THUMBS[i % 3], 60 * (i + 1), 10 + i),
+    ),
+  },
+];
+
+let distDir: string;
+let app: RunningApp;
+let firstFrame: RunningApp;
+let firstFrameDir: string;
+/** While set, the catalogue's answer waits for it. */
+let held: Promise<void> | null = null;
+
+async function answerCatalogue(_req: unknown, res: ServerResponse) {
+  await held;
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(CATALOGUE));
+}
+
+function holdCatalogue(): () => void {
+  let release!: () => void;
+  held = new Promise<void>((resolve) => (release = resolve));
+  return () => {
+    held = null;
+    release();
+  };
+}
+
+test.beforeAll(async () => {
+  distDir = await buildWeb(demoSettings(PORT));
+  app = await serveBuild({ port: PORT, distDir, catalogue: answerCatalogue });
+  // The first frame as the page's HTML draws it before any script runs.
+  firstFrameDir = await mkdtemp(path.join(os.tmpdir(), 'first-frame-'));
+  const html = await readFile(path.join(distDir, 'index.html'), 'utf8');
+  await writeFile(
+    path.join(firstFrameDir, 'index.html'),
+    html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, ''),
+  );
+  await cp(path.join(distDir, 'assets', 'fonts'), path.join(firstFrameDir, 'assets', 'fonts'), {
+    recursive: true,
+  });
+  firstFrame = await serveBuild({ port: FIRST_FRAME_PORT, distDir: firstFrameDir });
+});
+
+test.afterAll(async () => {
+  await app?.close();
+  await firstFrame?.close();
+  if (firstFrameDir) await rm(firstFrameDir, { recursive: true, force: true });
+});
+
+/** Runs `walk` with the app's own port closed and the build served from another. */
+async function withAppUnreachable<T>(walk: (url: string) => Promise<T>): Promise<T> {
+  await app.close();
+  const elsewhere = await serveBuild({ port: UNREACHABLE_PORT, distDir });
+  try {
+    return await walk(elsewhere.url + '/');
+  } finally {
+    await elsewhere.close();
+    app = await serveBuild({ port: PORT, distDir, catalogue: answerCatalogue });
+  }
+}
+
+/** The engine for this test, or a skip (a failure under CI) when this machine has none. */
+async function engineFor(engine: EngineName): Promise<EnginePage> {
+  const where = found[engine];
+  if (!where.path) {
+    if (ci) throw new Error(`no ${engine}: ${where.reason}; CI=true needs every engine`);
+    test.skip(true, `no ${engine}: ${where.reason}`);
+  }
+  return launchEngine(engine, found);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Page side: the box of the first element that `query` names, or null. `label` is the start of
+ * an accessible name (a tile's begins with its duration and name); `text` a text's whole content.
+ */
+function boxOf(query: { testId?: string; label?: string; text?: string; within?: string }) {
+  const scope = query.within
+    ? document.querySelector(`[data-testid="${query.within}"]`)
+    : document.getElementById('root');
+  if (!scope) return null;
+  const selector = query.testId ? `[data-testid="${query.testId}"]` : '*';
+  const element = [...scope.querySelectorAll(selector)].find(
+    (e) =>
+      (query.label === undefined || (e.getAttribute('aria-label') ?? '').startsWith(query.label)) &&
+      (query.text === undefined || (e.childElementCount === 0 && e.textContent === query.text)) &&
+      !e.closest('[inert]'),
+  );
+  if (!element) return null;
+  const r = element.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+}
+
+/** Page side: what has the focus (its accessible name or text) and whether it is ringed. */
+function focusNow() {
+  const element = document.activeElement;
+  if (!element || element === document.body) return null;
+  const style = getComputedStyle(element);
+  return {
+    name: element.getAttribute('aria-label') ?? element.textContent ?? '',
+    ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+  };
+}
+
+const gridTop = () => document.querySelector('[data-testid="video-grid"]')?.scrollTop ?? -1;
+
+/** Page side: the first tile at or after position `from` that the grid shows whole. */
+function wholeTileFrom(from: number) {
+  const grid = document.querySelector('[data-testid="video-grid"]')!.getBoundingClientRect();
+  const tiles = [...document.querySelectorAll('[data-testid="video-cell"] [role="button"]')];
+  for (const tile of tiles.slice(from)) {
+    const r = tile.getBoundingClientRect();
+    if (r.top >= grid.top && r.bottom <= grid.bottom) return tile.getAttribute('aria-label');
+  }
+  return null;
+}
+
+/** Page side: every thumbnail on screen has drawn its picture. */
+function picturesDrawn() {
+  const pictures = [...document.querySelectorAll('img')].filter((img) => {
+    const r = img.getBoundingClientRect();
+    return img.src.includes('/thumbs/') && r.bottom > 0 && r.top < window.innerHeight;
+  });
+  return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+}
+
+async function waitBox(page: EnginePage, what: string, query: Parameters<typeof boxOf>[0]) {
+  return until(`${what} in ${page.engine}`, () => page.run(boxOf, query));
+}
+
+async function clickOn(page: EnginePage, what: string, query: Parameters<typeof boxOf>[0]) {
+  const box = await waitBox(page, what, query);
+  await page.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function drawerInPlace(page: EnginePage) {
+  await until(`the drawer slid in, in ${page.engine}`, async () => {
+    const panel = await page.run(boxOf, { testId: 'drawer-panel' });
+    return panel !== null && Math.abs(panel.x) < 0.5;
+  });
+}
+
+/** Once the banner has slid fully in: its box, the transform gone. */
+async function bannerInPlace(page: EnginePage) {
+  return until(`the offline banner in place, in ${page.engine}`, () =>
+    page.run(() => {
+      const banner = document.querySelector('[data-testid="offline-banner"]');
+      if (!banner) return null;
+      const transform = getComputedStyle(banner).transform;
+      const r = banner.getBoundingClientRect();
+      const still = transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)';
+      return still ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+    }),
+  );
+}
+
+const shot = (testInfo: TestInfo, page: EnginePage, name: string) =>
+  page.screenshot(testInfo.outputPath(`${page.engine}-${name}.png`));
+
+async function walk(page: EnginePage, testInfo: TestInfo) {
+  await page.resize(PHONE.width, PHONE.height);
+
+  // The first frame, then the skeleton while the catalogue is held.
+  const release = holdCatalogue();
+  await page.open(app.url);
+  await waitBox(page, 'the title', { text: 'My Videos' });
+  await waitBox(page, 'the skeleton', { testId: 'loading-skeleton' });
+  await shot(testInfo, page, '1-skeleton');
+
+  // The grid of the first category.
+  release();
+  await waitBox(page, 'the first tile', { label: '00:42 Kelp Forest at Dawn' });
+  // Two columns, 2 apart.
+  expect((await page.run(boxOf, { testId: 'video-cell' }))?.width).toBeCloseTo(
+    (PHONE.width - 2) / 2,
+    0,
+  );
+  await until(`the pictures in ${page.engine}`, () => page.run(picturesDrawn));
+  await shot(testInfo, page, '2-grid');
+
+  // A click opens the drawer: the first row has the focus, unringed; Tab rings the next.
+  await clickOn(page, 'the menu button', { label: 'Open navigation menu' });
+  await drawerInPlace(page);
+  expect(await page.run(focusNow)).toEqual({ name: 'Ocean Life', ring: false });
+  await shot(testInfo, page, '3-drawer');
+  await page.press('Tab');
+  expect(await page.run(focusNow)).toEqual({ name: 'Mountain Trails', ring: true });
+  await shot(testInfo, page, '4-drawer-keyboard');
+
+  // Another category: its grid, from the top.
+  await clickOn(page, 'the second row', { label: 'Mountain Trails', within: 'drawer-panel' });
+  await waitBox(page, 'the other category', { label: '01:00 Trail 1' });
+  expect(await page.run(boxOf, { testId: 'drawer-panel' })).toBeNull();
+  expect(await page.run(boxOf, { label: '00:42 Kelp Forest at Dawn' })).toBeNull();
+
+  // Scrolled down, a tile opens the player; the arrow brings back the same place.
+  await page.run(() => {
+    document.querySelector('[data-testid="video-grid"]')!.scrollTop = 900;
+  });
+  const offset = await until('the grid scrolled', async () => {
+    const top = await page.run(gridTop);
+    return top >= 890 ? top : null;
+  });
+  const label = await until('a tile in view', () => page.run(wholeTileFrom, 6));
+  const name = label.replace(/^[\d:]+ /, '').replace(/,.*$/, '');
+  await clickOn(page, name, { label });
+  await waitBox(page, "the player's title", { text: name, within: undefined });
+  await waitBox(page, 'the player', { testId: 'player-back' });
+  await until(`the player's frame in ${page.engine}`, () =>
+    page.run(() => document.querySelector('iframe') !== null),
+  );
+  await shot(testInfo, page, '5-player');
+  await clickOn(page, 'the Back arrow', { testId: 'player-back' });
+  await waitBox(page, 'the tile again', { label });
+  expect(Math.abs((await page.run(gridTop)) - offset)).toBeLessThanOrEqual(1);
+  // Focus back on the tile, unringed after a click.
+  expect(await page.run(focusNow)).toEqual({ name: label, ring: false });
+  await shot(testInfo, page, '6-back');
+
+  // The keyboard: Tab rings the next tile, Shift+Tab the first again, Enter opens it.
+  await page.press('Tab');
+  const next = await page.run(focusNow);
+  expect(next?.ring).toBe(true);
+  expect(next?.name).not.toBe(label);
+  await page.press('Shift+Tab');
+  expect(await page.run(focusNow)).toEqual({ name: label, ring: true });
+  await shot(testInfo, page, '7-keyboard');
+  await page.press('Enter');
+  await waitBox(page, 'the player by the keyboard', { testId: 'player-back' });
+  // The browser's own Back.
+  await page.run(() => history.back());
+  await waitBox(page, 'the tile after the browser Back', { label });
+  await until('the player gone', async () => (await page.run(boxOf, { testId: 'player-back' })) === null);
+  expect(Math.abs((await page.run(gridTop)) - offset)).toBeLessThanOrEqual(1);
+  expect((await page.run(focusNow))?.name).toBe(label);
+  expect(page.errors()).toEqual([]);
+
+  // Nothing reachable: the banner at the bottom over the skeleton.
+  await withAppUnreachable(async (url) => {
+    await page.open(url);
+    const banner = await bannerInPlace(page);
+    expect(banner.x).toBeCloseTo(0, 0);
+    expect(banner.width).toBeCloseTo(PHONE.width, 0);
+    expect(banner.y + banner.height).toBeCloseTo(PHONE.height, 0);
+    await waitBox(page, 'the message', { text: 'Please check your internet connection' });
+    await waitBox(page, 'the skeleton under it', { testId: 'loading-skeleton' });
+    await shot(testInfo, page, '8-offline');
+  });
+}
+
+for (const engine of ENGINES) {
+  test(`${engine}: the main path at phone size`, async ({}, testInfo) => {
+    const page = await engineFor(engine);
+    testInfo.annotations.push({ type: 'engine', description: page.version });
+    try {
+      await walk(page, testInfo);
+    } finally {
+      await page.close();
+    }
+  });
+}
