@@ -3,7 +3,7 @@
 // which must agree within a pixel. Playwright's runner runs it with the other browser tests, but
 // Playwright's own Firefox and WebKit are patched builds it downloads: the engines are driven
 // through e2e/support/engines.ts instead. A missing engine is skipped, or fails under CI=true.
-import { copyFile, cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,7 +25,6 @@ const found = findEngines();
 const ci = process.env.CI === 'true' || process.env.CI === '1';
 
 const PHONE = { name: 'phone', width: 390, height: 844 } as const;
-const TABLET = { name: 'tablet', width: 1024, height: 1366 } as const;
 
 const video = (name: string, thumb: string, duration: number, i: number) => ({
   videoid: `v${i}`,
@@ -41,7 +40,12 @@ const CATALOGUE = [
     videos: [
       video('Kelp Forest at Dawn', 'kelp_forest', 42, 0),
       video('Whale Song', 'whale_song', 754, 1),
-      video('The Great Reef: A Journey Along the Coral Coast, Full Documentary', 'great_reef', 5025, 2),
+      video(
+        'The Great Reef: A Journey Along the Coral Coast, Full Documentary',
+        'great_reef',
+        5025,
+        2,
+      ),
     ],
   },
   {
@@ -102,7 +106,7 @@ async function withAppUnreachable<T>(walk: (url: string) => Promise<T>): Promise
   await app.close();
   const elsewhere = await serveBuild({ port: UNREACHABLE_PORT, distDir });
   try {
-    return await walk(elsewhere.url + '/');
+    return await walk(elsewhere.url);
   } finally {
     await elsewhere.close();
     app = await serveBuild({ port: PORT, distDir, catalogue: answerCatalogue });
@@ -112,14 +116,12 @@ async function withAppUnreachable<T>(walk: (url: string) => Promise<T>): Promise
 /** The engine for this test, or a skip (a failure under CI) when this machine has none. */
 async function engineFor(engine: EngineName): Promise<EnginePage> {
   const where = found[engine];
-  if (!where.path) {
+  if (where.path === null) {
     if (ci) throw new Error(`no ${engine}: ${where.reason}; CI=true needs every engine`);
     test.skip(true, `no ${engine}: ${where.reason}`);
   }
   return launchEngine(engine, found);
 }
-
-type Box = { x: number; y: number; width: number; height: number };
 
 /**
  * Page side: the box of the first element that `query` names, or null. `label` is the start of
@@ -166,13 +168,19 @@ function wholeTileFrom(from: number) {
   return null;
 }
 
-/** Page side: every thumbnail on screen has drawn its picture. */
+/** Page side: every thumbnail on screen shows its picture, faded fully in. */
 function picturesDrawn() {
-  const pictures = [...document.querySelectorAll('img')].filter((img) => {
+  const pictures = [...document.querySelectorAll('img[data-testid="network-image-picture"]')];
+  const shown = pictures.filter((img) => {
     const r = img.getBoundingClientRect();
-    return img.src.includes('/thumbs/') && r.bottom > 0 && r.top < window.innerHeight;
-  });
-  return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+    return r.bottom > 0 && r.top < window.innerHeight;
+  }) as HTMLImageElement[];
+  return (
+    shown.length > 0 &&
+    shown.every(
+      (img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1',
+    )
+  );
 }
 
 async function waitBox(page: EnginePage, what: string, query: Parameters<typeof boxOf>[0]) {
@@ -241,7 +249,10 @@ async function walk(page: EnginePage, testInfo: TestInfo) {
   // Another category: its grid, from the top.
   await clickOn(page, 'the second row', { label: 'Mountain Trails', within: 'drawer-panel' });
   await waitBox(page, 'the other category', { label: '01:00 Trail 1' });
-  expect(await page.run(boxOf, { testId: 'drawer-panel' })).toBeNull();
+  await until(
+    `the drawer closed, in ${page.engine}`,
+    async () => (await page.run(boxOf, { testId: 'drawer-panel' })) === null,
+  );
   expect(await page.run(boxOf, { label: '00:42 Kelp Forest at Dawn' })).toBeNull();
 
   // Scrolled down, a tile opens the player; the arrow brings back the same place.
@@ -281,7 +292,10 @@ async function walk(page: EnginePage, testInfo: TestInfo) {
   // The browser's own Back.
   await page.run(() => history.back());
   await waitBox(page, 'the tile after the browser Back', { label });
-  await until('the player gone', async () => (await page.run(boxOf, { testId: 'player-back' })) === null);
+  await until(
+    'the player gone',
+    async () => (await page.run(boxOf, { testId: 'player-back' })) === null,
+  );
   expect(Math.abs((await page.run(gridTop)) - offset)).toBeLessThanOrEqual(1);
   expect((await page.run(focusNow))?.name).toBe(label);
   expect(page.errors()).toEqual([]);
@@ -300,7 +314,8 @@ async function walk(page: EnginePage, testInfo: TestInfo) {
 }
 
 for (const engine of ENGINES) {
-  test(`${engine}: the main path at phone size`, async ({}, testInfo) => {
+  test(`${engine}: the main path at phone size`, async () => {
+    const testInfo = test.info();
     const page = await engineFor(engine);
     testInfo.annotations.push({ type: 'engine', description: page.version });
     try {

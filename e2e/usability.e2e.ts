@@ -188,7 +188,9 @@ for (const { name, viewport } of SIZES) {
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(tile(page, below)).toBeInViewport();
       expect(Math.abs((await scrollTop(page)) - offset)).toBeLessThan(row);
+      // Focus back on the tile, unringed after a click.
       await expect(tile(page, below)).toBeFocused();
+      await expect(tile(page, below)).toHaveCSS('outline-style', 'none');
 
       // The browser's Back closes the player and stays on the app's own page.
       await tile(page, below).click();
@@ -236,9 +238,9 @@ for (const { name, viewport } of SIZES) {
         page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
 
       await menu(page).click();
+      // Focus on the first row, for the keyboard and a screen reader; no ring after a click.
       await expect(page.getByRole('button', { name: 'Many' })).toBeFocused();
-      // The focused row is ringed, so a keyboard user sees where the focus is.
-      await expect(page.getByRole('button', { name: 'Many' })).toHaveCSS('outline-style', 'solid');
+      await expect(page.getByRole('button', { name: 'Many' })).toHaveCSS('outline-style', 'none');
       // The page behind is out of reach: no tile in the accessibility tree, none clickable.
       await expect(tile(page, 0)).toHaveCount(0);
       // The screenshot once the panel has slid fully in.
@@ -250,6 +252,9 @@ for (const { name, viewport } of SIZES) {
       for (let i = 0; i < 6; i += 1) {
         await page.keyboard.press('Tab');
         expect(await inDrawer()).toBe(true);
+        // The keyboard's focus is ringed (the scrim by the browser's own ring), so a keyboard
+        // user sees where Tab went.
+        await expect(page.locator(':focus')).not.toHaveCSS('outline-style', 'none');
         seen.add(await rowNames());
       }
       expect([...seen].sort()).toEqual(['Close navigation menu', 'Few', 'Many']);
@@ -329,6 +334,25 @@ for (const { name, viewport } of SIZES) {
     });
   });
 }
+
+test.describe('by touch', () => {
+  test.use({ viewport: SIZES[0].viewport, hasTouch: true });
+
+  test('taps move the focus as clicks do, and ring nothing', async ({ page }, testInfo) => {
+    await page.goto(app.url);
+    await expect(tile(page, 0)).toBeVisible();
+    await menu(page).tap();
+    await expect(page.getByRole('button', { name: 'Many' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Many' })).toHaveCSS('outline-style', 'none');
+    await page.getByRole('button', { name: 'Many' }).tap();
+    await tile(page, 3).tap();
+    await expect(page.getByRole('heading', { name: 'Video 3' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(tile(page, 3)).toBeFocused();
+    await expect(tile(page, 3)).toHaveCSS('outline-style', 'none');
+    await page.screenshot({ path: testInfo.outputPath('back-by-touch.png') });
+  });
+});
 
 test('the browser finds the app icon at /favicon.ico', async ({ page }) => {
   await page.goto(app.url);

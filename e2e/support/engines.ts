@@ -9,7 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import puppeteer, { type Page as PuppeteerPage, ProtocolError } from 'puppeteer-core';
+import { launch, type Page as PuppeteerPage, ProtocolError } from 'puppeteer-core';
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
 
 import { CHROMIUM_ARGS } from '../../scripts/find_chromium.mjs';
@@ -73,7 +73,12 @@ async function waitForSize(page: EnginePage, width: number, height: number) {
   );
 }
 
-function puppeteerPage(engine: EngineName, version: string, page: PuppeteerPage, close: () => Promise<void>) {
+function puppeteerPage(
+  engine: EngineName,
+  version: string,
+  page: PuppeteerPage,
+  close: () => Promise<void>,
+) {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
@@ -94,7 +99,7 @@ function puppeteerPage(engine: EngineName, version: string, page: PuppeteerPage,
     async open(url) {
       await page.goto(url, { waitUntil: 'domcontentloaded' });
     },
-    run: (fn, ...args) => page.evaluate(fn as never, ...(args as never[])) as never,
+    run: (fn, ...args) => page.evaluate(fn as never, ...(args as unknown as never[])) as never,
     click: (x, y) => page.mouse.click(x, y),
     async press(key) {
       if (key !== 'Shift+Tab') return page.keyboard.press(key);
@@ -113,7 +118,7 @@ function puppeteerPage(engine: EngineName, version: string, page: PuppeteerPage,
 }
 
 async function launchChromium(executablePath: string): Promise<EnginePage> {
-  const browser = await puppeteer.launch({
+  const browser = await launch({
     executablePath,
     headless: true,
     // No sandbox, as Playwright starts it for the other browser tests: CI runs them as root.
@@ -125,7 +130,7 @@ async function launchChromium(executablePath: string): Promise<EnginePage> {
 }
 
 async function launchFirefox(executablePath: string): Promise<EnginePage> {
-  const browser = await puppeteer.launch({ browser: 'firefox', executablePath, headless: true });
+  const browser = await launch({ browser: 'firefox', executablePath, headless: true });
   const page = await browser.newPage();
   return puppeteerPage('firefox', await browser.version(), page, () => browser.close());
 }
@@ -142,11 +147,13 @@ function freePort(): Promise<number> {
   });
 }
 
+const SCREEN = { width: 1280, height: 1600 };
+
 /** Starts Xvfb on a display it picks itself (-displayfd), so runs side by side never collide. */
 function startXvfb(xvfb: string): Promise<{ display: string; child: ChildProcess }> {
   const child = spawn(
     xvfb,
-    ['-displayfd', '3', '-screen', '0', '1280x1600x24', '-nolisten', 'tcp'],
+    ['-displayfd', '3', '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'],
     { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
   );
   return new Promise((resolve, reject) => {
@@ -214,11 +221,21 @@ async function launchWebKit(driverPath: string, xvfb: string): Promise<EnginePag
         const outer = await driver.manage().window().getRect();
         frame = { width: outer.width - inner[0], height: outer.height - inner[1] };
       }
+      // Centred on the screen, where Xvfb keeps its pointer: with no window manager, X gives the
+      // keyboard's focus to the window under the pointer, and a page in a window without it
+      // matches neither :focus nor :focus-visible. (The driver's pointer is simulated inside
+      // WebKit and never moves X's.)
+      const outer = { width: width + frame.width, height: height + frame.height };
       await driver
         .manage()
         .window()
-        .setRect({ width: width + frame.width, height: height + frame.height });
+        .setRect({
+          x: Math.round((SCREEN.width - outer.width) / 2),
+          y: Math.round((SCREEN.height - outer.height) / 2),
+          ...outer,
+        });
       await waitForSize(page, width, height);
+      await until('the window to have the focus', () => page.run(() => document.hasFocus()));
     },
     async open(url) {
       await driver.get(url);
@@ -237,7 +254,9 @@ async function launchWebKit(driverPath: string, xvfb: string): Promise<EnginePag
     },
     async press(key) {
       const actions = driver.actions({ async: true });
-      const code = { Tab: Key.TAB, 'Shift+Tab': Key.TAB, Enter: Key.ENTER, Escape: Key.ESCAPE }[key];
+      const code = { Tab: Key.TAB, 'Shift+Tab': Key.TAB, Enter: Key.ENTER, Escape: Key.ESCAPE }[
+        key
+      ];
       if (key === 'Shift+Tab') actions.keyDown(Key.SHIFT);
       actions.keyDown(code).keyUp(code);
       if (key === 'Shift+Tab') actions.keyUp(Key.SHIFT);
@@ -262,7 +281,7 @@ async function launchWebKit(driverPath: string, xvfb: string): Promise<EnginePag
 /** Starts `engine` as `found` locates it, with one page open on nothing. */
 export function launchEngine(engine: EngineName, found: FoundEngines): Promise<EnginePage> {
   const where = found[engine];
-  if (!where.path) throw new Error(`no ${engine}: ${where.reason}`);
+  if (where.path === null) throw new Error(`no ${engine}: ${where.reason}`);
   switch (engine) {
     case 'chromium':
       return launchChromium(where.path);

@@ -1,6 +1,7 @@
 import { Platform, type PressableStateCallbackType, type ViewStyle } from 'react-native';
 
 import { colors } from '@/base/theme';
+import { focusRingShown } from '@/platform/focus_ring';
 
 const PRESSED: ViewStyle = { opacity: 0.6 };
 const FOCUSED: ViewStyle = {
@@ -13,13 +14,14 @@ const FOCUSED: ViewStyle = {
 /**
  * The customary look of a control while it is held: iOS and the web dim it (as a touchable opacity
  * does); Android draws its ripple instead, so it gets nothing here. On the web a control that has
- * the keyboard's focus is also ringed, so a keyboard user sees where Tab went (react-native-web
- * reports `focused` to the style callback; React Native's types do not list it).
+ * the keyboard's focus is also ringed, so a keyboard user sees where Tab went; one focused by a
+ * click or a tap is not (react-native-web reports `focused` to the style callback; React Native's
+ * types do not list it).
  */
 export function pressFeedback(state: PressableStateCallbackType): ViewStyle[] {
   const { pressed, focused } = state as PressableStateCallbackType & { focused?: boolean };
   const styles: ViewStyle[] = [];
   if (pressed && Platform.OS !== 'android') styles.push(PRESSED);
-  if (focused) styles.push(FOCUSED);
+  if (focused && focusRingShown()) styles.push(FOCUSED);
   return styles;
 }
