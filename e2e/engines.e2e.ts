@@ -3,7 +3,7 @@
 // which must agree within a pixel. Playwright's runner runs it with the other browser tests, but
 // Playwright's own Firefox and WebKit are patched builds it downloads: the engines are driven
 // through e2e/support/engines.ts instead. A missing engine is skipped, or fails under CI=true.
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +25,8 @@ const found = findEngines();
 const ci = process.env.CI === 'true' || process.env.CI === '1';
 
 const PHONE = { name: 'phone', width: 390, height: 844 } as const;
+const TABLET = { name: 'tablet', width: 1024, height: 1366 } as const;
+const STORED_PAGE = `${ORIGIN}/videos/trelvana_harbour_lights.html?sName=Harbour+Lights`;
 
 const video = (name: string, thumb: string, duration: number, i: number) => ({
   videoid: `v${i}`,
@@ -313,15 +315,226 @@ async function walk(page: EnginePage, testInfo: TestInfo) {
   });
 }
 
+type Box = {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** A text's computed font size and line height. */
+  font?: string;
+  line?: string;
+};
+/** Each screen's boxes by name: "text:<text>" for a text, "part:<test id>", "button:<name>". */
+type Boxes = Record<string, Record<string, Box>>;
+
+/**
+ * Page side: the boxes a viewer sees: every text (an element holding text and no element; an
+ * icon is one glyph), every button and every named part, each keyed by what it shows and, for a
+ * repeated one, its place. Covered pages (inert) and invisible copies (opacity 0) are left out.
+ */
+function visibleBoxes() {
+  type Box = { x: number; y: number; width: number; height: number; font?: string; line?: string };
+  const boxes: Record<string, Box> = {};
+  const seen = new Map<string, number>();
+  const shown = (element: Element) => {
+    if (element.closest('[inert]')) return false;
+    for (let e: Element | null = element; e; e = e.parentElement)
+      if (getComputedStyle(e).opacity === '0') return false;
+    const r = element.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+  };
+  const note = (key: string, element: Element, text = false) => {
+    const n = (seen.get(key) ?? 0) + 1;
+    seen.set(key, n);
+    const r = element.getBoundingClientRect();
+    const round = (v: number) => Math.round(v * 100) / 100;
+    const box: Box = {
+      x: round(r.x),
+      y: round(r.y),
+      width: round(r.width),
+      height: round(r.height),
+    };
+    if (text) {
+      const style = getComputedStyle(element);
+      box.font = style.fontSize;
+      box.line = style.lineHeight;
+    }
+    boxes[n === 1 ? key : `${key} #${n}`] = box;
+  };
+  for (const element of document.querySelectorAll('#root *')) {
+    if (!shown(element)) continue;
+    const text = element.textContent ?? '';
+    if (element.childElementCount === 0 && text.trim() !== '') {
+      const shownText = text.replace(
+        /[\uE000-\uF8FF]/g,
+        (c) => `U+${c.codePointAt(0)!.toString(16).toUpperCase()}`,
+      );
+      note(`text:${shownText}`, element, true);
+    }
+    const testId = element.getAttribute('data-testid');
+    if (testId) note(`part:${testId}`, element);
+    if (element.getAttribute('role') === 'button')
+      note(`button:${element.getAttribute('aria-label') ?? ''}`, element);
+  }
+  return boxes;
+}
+
+/** Where each engine's boxes are kept for the comparison at the end of this file. */
+const boxesFile = (engine: EngineName) =>
+  path.join(test.info().project.outputDir, 'engine-boxes', `${engine}.json`);
+
+/** Every screen the app draws a text or an icon on, measured at `size` and kept as a screenshot. */
+async function measureScreens(
+  page: EnginePage,
+  testInfo: TestInfo,
+  size: typeof PHONE | typeof TABLET,
+  boxes: Boxes,
+) {
+  const measure = async (screen: string) => {
+    boxes[`${size.name} ${screen}`] = await page.run(visibleBoxes);
+    await shot(testInfo, page, `${size.name}-${screen}`);
+  };
+  await page.resize(size.width, size.height);
+
+  await page.open(firstFrame.url);
+  await waitBox(page, "the first frame's title", { text: 'My Videos' });
+  await until('the icon font', () => page.run(() => document.fonts.status === 'loaded'));
+  await measure('first-frame');
+
+  // The grid with the shortcut button, from a stored page.
+  await page.open(app.url);
+  await page.run((url: string) => localStorage.setItem('pUrl', url), STORED_PAGE);
+  await page.open(app.url);
+  await waitBox(page, 'the shortcut', { testId: 'shortcut-button' });
+  await waitBox(page, 'the first tile', { label: '00:42 Kelp Forest at Dawn' });
+  await until(`the pictures in ${page.engine}`, () => page.run(picturesDrawn));
+  await measure('grid');
+  await page.run(() => localStorage.removeItem('pUrl'));
+
+  await clickOn(page, 'the menu button', { label: 'Open navigation menu' });
+  await drawerInPlace(page);
+  await measure('drawer');
+  await page.press('Escape');
+  await until(
+    'the drawer closed',
+    async () => (await page.run(boxOf, { testId: 'drawer-panel' })) === null,
+  );
+
+  await clickOn(page, 'the first tile', { label: '00:42 Kelp Forest at Dawn' });
+  await waitBox(page, "the player's page", { testId: 'player-web-view' });
+  await until(
+    'the player loaded',
+    async () => (await page.run(boxOf, { testId: 'player-loading' })) === null,
+  );
+  await measure('player');
+}
+
+async function measureBanner(
+  page: EnginePage,
+  testInfo: TestInfo,
+  url: string,
+  size: typeof PHONE | typeof TABLET,
+  boxes: Boxes,
+) {
+  await page.resize(size.width, size.height);
+  await page.open(url);
+  await bannerInPlace(page);
+  boxes[`${size.name} banner`] = await page.run(visibleBoxes);
+  await shot(testInfo, page, `${size.name}-banner`);
+}
+
 for (const engine of ENGINES) {
-  test(`${engine}: the main path at phone size`, async () => {
+  test(`${engine}: the main path at phone size, and the boxes at phone and tablet size`, async () => {
     const testInfo = test.info();
     const page = await engineFor(engine);
     testInfo.annotations.push({ type: 'engine', description: page.version });
     try {
       await walk(page, testInfo);
+      const boxes: Boxes = {};
+      for (const size of [PHONE, TABLET]) await measureScreens(page, testInfo, size, boxes);
+      await withAppUnreachable(async (url) => {
+        for (const size of [PHONE, TABLET]) await measureBanner(page, testInfo, url, size, boxes);
+      });
+      // Kept first, so the comparison below sees them even when this engine breaks a rule.
+      await mkdir(path.dirname(boxesFile(engine)), { recursive: true });
+      await writeFile(boxesFile(engine), JSON.stringify({ version: page.version, boxes }, null, 1));
+      expectDesignBoxes(boxes);
     } finally {
       await page.close();
     }
   });
 }
+
+/** In one engine: what the design fixes and the boxes any engine must draw alike. */
+function expectDesignBoxes(boxes: Boxes) {
+  const near = (a: number | undefined, b: number) => a !== undefined && Math.abs(a - b) < 0.5;
+  for (const [screen, shown] of Object.entries(boxes)) {
+    const texts = Object.entries(shown).filter(([key]) => key.startsWith('text:'));
+    // No text takes its line's height from whichever font the engine falls back to.
+    expect(
+      texts.filter(([, box]) => box.line === 'normal').map(([key]) => key),
+      `texts without a line height of their own, ${screen}`,
+    ).toEqual([]);
+    // An icon is a square of its size.
+    for (const [key, box] of texts.filter(([key]) => key.startsWith('text:U+'))) {
+      const size = parseFloat(box.font!);
+      expect([box.width, box.height], `${key} at ${size} px, ${screen}`).toEqual([size, size]);
+    }
+    const strip = shown['part:duration-strip'];
+    if (strip) {
+      // The strip: 20 high (the alarm icon), 5 above the picture box's bottom.
+      const thumbnail = shown['part:thumbnail'];
+      expect(strip.height, `the strip, ${screen}`).toBeCloseTo(20, 0);
+      expect(thumbnail.y + thumbnail.height - (strip.y + strip.height)).toBeCloseTo(5, 0);
+    }
+    const banner = shown['part:offline-banner'];
+    if (banner) {
+      // 16 around the title's line (16 px, 20 high) over the message's (14 px, 18 high).
+      expect(near(banner.height, 16 + 20 + 18 + 16), `the banner is ${banner.height} high`).toBe(
+        true,
+      );
+    }
+  }
+}
+
+test('the boxes agree across engines, within a pixel', async () => {
+  const dir = path.dirname(boxesFile('chromium'));
+  const files = await readdir(dir).catch(() => [] as string[]);
+  const measured = await Promise.all(
+    files.map(
+      async (file) =>
+        [
+          path.basename(file, '.json'),
+          JSON.parse(await readFile(path.join(dir, file), 'utf8')) as { boxes: Boxes },
+        ] as const,
+    ),
+  );
+  test.skip(measured.length < 2, 'fewer than two engines measured in this run');
+  const [[first, reference], ...others] = measured;
+  const differences: string[] = [];
+  for (const [engine, { boxes }] of others) {
+    for (const [screen, shown] of Object.entries(reference.boxes)) {
+      const theirs = boxes[screen] ?? {};
+      const keys = new Set([...Object.keys(shown), ...Object.keys(theirs)]);
+      for (const key of keys) {
+        const [a, b] = [shown[key], theirs[key]];
+        if (!a || !b) {
+          differences.push(`${screen}: ${key} only in ${a ? first : engine}`);
+          continue;
+        }
+        // Heights and places down the screen, and the widths of icons: an engine's text is as
+        // wide as its font draws it, which moves what stands beside it across.
+        const sides = key.startsWith('text:U+')
+          ? (['y', 'height', 'width'] as const)
+          : (['y', 'height'] as const);
+        for (const side of sides) {
+          if (Math.abs(a[side] - b[side]) > 1)
+            differences.push(
+              `${screen}: ${key} ${side} ${a[side]} in ${first}, ${b[side]} in ${engine}`,
+            );
+        }
+      }
+    }
+  }
+  expect(differences).toEqual([]);
+});

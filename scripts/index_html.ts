@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { ICON_FONT_FAMILY, ICON_GLYPHS } from '@/base/icon_font';
 import { colors } from '@/base/theme';
+import { iconBox, lineHeightFor } from '@/base/typography';
 import {
   BAR_BUTTON_LEFT,
   BAR_BUTTON_SIZE,
@@ -174,6 +175,7 @@ function styleSheet(font: FontCopy): string {
       textAlign: 'center',
       color: colors.white,
       fontSize: BAR_TITLE_SIZE,
+      lineHeight: lineHeightFor(BAR_TITLE_SIZE),
       fontWeight: BAR_TITLE_WEIGHT,
       // One line (numberOfLines={1}).
       maxWidth: '100%',
@@ -191,7 +193,7 @@ function styleSheet(font: FontCopy): string {
       justifyContent: 'center',
     }),
     rule('.ff-icon', {
-      fontSize: BAR_ICON_SIZE,
+      ...iconBox(BAR_ICON_SIZE),
       color: colors.white,
       fontFamily: ICON_FONT_FAMILY,
       fontWeight: 'normal',

@@ -238,9 +238,17 @@ async function launchWebKit(driverPath: string, xvfb: string): Promise<EnginePag
       await until('the window to have the focus', () => page.run(() => document.hasFocus()));
     },
     async open(url) {
+      // The driver does not wait (see pageLoadStrategy): the page it leaves is marked, so that
+      // the wait below is for the new one.
+      await driver.executeScript('window.__left = true');
       await driver.get(url);
       await until(`${url} to be parsed`, () =>
-        page.run(() => location.href !== 'about:blank' && document.readyState !== 'loading'),
+        page.run(
+          () =>
+            location.href !== 'about:blank' &&
+            !(window as { __left?: boolean }).__left &&
+            document.readyState !== 'loading',
+        ),
       );
     },
     run: (fn, ...args) => driver.executeScript(fn, ...args) as never,

@@ -1,6 +1,7 @@
 import { type ColorValue, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { ICON_FONT_FAMILY, ICON_GLYPHS, type IconName } from './icon_font';
+import { iconBox } from './typography';
 
 export { ICON_FONT_FAMILY, type IconName };
 
@@ -25,7 +26,7 @@ export function MaterialIcons({ name, size, color, style, ...props }: IconProps)
       // A glyph of the private use area says nothing; the button around it carries the label.
       aria-hidden
       {...props}
-      style={[{ fontSize: size, color }, style, styles.glyph]}
+      style={[iconBox(size), { color }, style, styles.glyph]}
     >
       {String.fromCodePoint(ICON_GLYPHS[name])}
     </Text>

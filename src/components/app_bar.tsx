@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type IconName, MaterialIcons } from '@/base/icons';
 import { colors } from '@/base/theme';
+import { textSize } from '@/base/typography';
 import { landmark } from '@/platform/landmark';
 import { pressFeedback } from '@/resources/press_feedback';
 
@@ -36,7 +37,7 @@ export function AppBar({ title, background, titleColor, titleSize, height, butto
     <View style={{ backgroundColor: background, paddingTop: insets.top }} {...landmark('banner')}>
       <View style={[styles.row, { height, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <Text
-          style={[styles.title, { color: titleColor, fontSize: titleSize }]}
+          style={[styles.title, { color: titleColor, ...textSize(titleSize) }]}
           accessibilityRole="header"
           numberOfLines={1}
         >

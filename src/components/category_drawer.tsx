@@ -2,6 +2,7 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/base/theme';
+import { textSize } from '@/base/typography';
 import { pressFeedback } from '@/resources/press_feedback';
 import { textForm } from '@/resources/text_form';
 
@@ -58,7 +59,7 @@ export function CategoryDrawerContent({
 
 const styles = StyleSheet.create({
   header: { backgroundColor: colors.darkPrimary, padding: 40 },
-  headerText: { color: colors.white, fontSize: 20 },
+  headerText: { color: colors.white, ...textSize(20) },
   row: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },
-  rowText: { color: colors.white, fontSize: 16 },
+  rowText: { color: colors.white, ...textSize(16) },
 });

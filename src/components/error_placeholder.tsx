@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/base/theme';
+import { textSize } from '@/base/typography';
 import { debugLog } from '@/platform/logs';
 import { describeError } from '@/resources/describe_error';
 
@@ -53,5 +54,5 @@ const styles = StyleSheet.create({
     padding: 4,
     justifyContent: 'center',
   },
-  text: { color: colors.white, fontSize: 12 },
+  text: { color: colors.white, ...textSize(12) },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type PendingResult, type Store, useSelector } from '@/base/store';
 import { colors } from '@/base/theme';
+import { textSize } from '@/base/typography';
 import type { CatalogueResult } from '@/catalogue/catalogue';
 import type { JsonValue } from '@/models/json_value';
 import { Grid } from '@/platform/grid';
@@ -109,5 +110,5 @@ function VideoGrid({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: colors.accent },
+  empty: { color: colors.accent, ...textSize(14) },
 });

@@ -10,6 +10,7 @@ import {
 
 import { MaterialIcons } from '@/base/icons';
 import { colors } from '@/base/theme';
+import { textSize } from '@/base/typography';
 import type { RootStackParamList } from '@/navigation';
 import { type PageNavigation, usePageNavigation } from '@/platform/page_stack';
 import { openPreferences, STORED_PAGE_KEY } from '@/platform/preferences';
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
   label: {
     flexShrink: 1,
     color: colors.accent,
-    fontSize: 14,
+    ...textSize(14),
     fontWeight: '500',
     letterSpacing: 0.5,
   },

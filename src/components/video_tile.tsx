@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/base/icons';
 import { colors } from '@/base/theme';
+import { textSize } from '@/base/typography';
 import type { JsonValue } from '@/models/json_value';
 import { sourceKind, Video } from '@/models/video';
 import type { RootStackParamList } from '@/navigation';
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
     gap: 4,
     backgroundColor: colors.durationStrip,
   },
-  duration: { color: colors.accent },
+  duration: { color: colors.accent, ...textSize(14) },
   gap: { height: 3 },
   name: { color: colors.accent, textAlign: 'center' },
 });

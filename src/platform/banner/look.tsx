@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/base/theme';
+import { textSize } from '@/base/typography';
 
 export const MESSAGE = 'Please check your internet connection';
 
@@ -20,8 +21,8 @@ export const bannerStyles = StyleSheet.create({
   },
   iconSlot: { width: 42, alignItems: 'flex-start', justifyContent: 'center' },
   texts: { flex: 1 },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  message: { color: colors.white, fontSize: 14 },
+  title: { color: colors.white, fontWeight: 'bold', ...textSize(16) },
+  message: { color: colors.white, ...textSize(14) },
 });
 
 export function BannerTexts() {

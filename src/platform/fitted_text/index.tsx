@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { textSize } from '@/base/typography';
+
 import { laidOutText } from './fit';
 import { segmentTexts, sizeFromReport } from './segments';
 import type { FittedTextProps, LaidOutText } from './types';
@@ -56,7 +58,7 @@ export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
     <View onLayout={onLayout} testID={testID ? `${testID}-box` : undefined}>
       <Text
         testID={testID}
-        style={[style, { fontSize }, chosen === null && styles.hidden]}
+        style={[style, textSize(fontSize), chosen === null && styles.hidden]}
         numberOfLines={maxLines}
         ellipsizeMode="tail"
       >

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { lineHeightFor, textSize } from '@/base/typography';
+
 import { decideSize, laidOutText } from './fit';
 import type { FittedTextProps, LaidOutText } from './types';
 
@@ -31,9 +33,8 @@ export function useLaidOutText(text: string, maxLines: number): LaidOutText {
 }
 
 // react-native-web has neither `adjustsFontSizeToFit` nor `onTextLayout`: each size is laid out in
-// a hidden copy with a fixed line height, and the copy's rendered height gives its line count. A
+// a hidden copy with the app's line height, and the copy's rendered height gives its line count. A
 // long text is laid out only as far as the lines can show (`laidOutText`), at the smallest size.
-const LINE_HEIGHT = 1.25;
 
 export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
   const { shown, whole, maxLines, key, ready, grow, onLayout } = text;
@@ -46,7 +47,7 @@ export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
     const lines = sizes.map((size, i) => {
       const node = probes.current[i];
       if (!node) return undefined;
-      return Math.round(node.getBoundingClientRect().height / lineHeight(size));
+      return Math.round(node.getBoundingClientRect().height / lineHeightFor(size));
     });
     const decision = decideSize(lines, maxLines, whole);
     if (decision === 'grow') grow();
@@ -58,11 +59,7 @@ export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
     <View onLayout={onLayout} testID={testID ? `${testID}-box` : undefined}>
       <Text
         testID={testID}
-        style={[
-          style,
-          { fontSize, lineHeight: lineHeight(fontSize) },
-          index === null && styles.hidden,
-        ]}
+        style={[style, textSize(fontSize), index === null && styles.hidden]}
         numberOfLines={maxLines}
       >
         {shown}
@@ -76,7 +73,7 @@ export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
                   probes.current[i] = node as HTMLElement | null;
                 }}
                 aria-hidden
-                style={[style, styles.measure, { fontSize: size, lineHeight: lineHeight(size) }]}
+                style={[style, styles.measure, textSize(size)]}
               >
                 {shown}
               </Text>
@@ -85,10 +82,6 @@ export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
         : null}
     </View>
   );
-}
-
-function lineHeight(size: number): number {
-  return Math.round(size * LINE_HEIGHT);
 }
 
 const styles = StyleSheet.create({
