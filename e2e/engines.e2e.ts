@@ -14,11 +14,11 @@ import { ENGINES, findEngines } from '../scripts/find_engines.mjs';
 import { type EngineName, type EnginePage, launchEngine, until } from './support/engines';
 import { buildWeb, demoSettings, type RunningApp, serveBuild } from './support/harness';
 
-const PORT = 8115;
+const PORT = 8130;
 /** The same build, served while PORT is closed: nothing the app asks for answers, as offline. */
-const UNREACHABLE_PORT = 8116;
+const UNREACHABLE_PORT = 8131;
 /** The page's own HTML first frame, with its scripts taken out, so it stays on screen. */
-const FIRST_FRAME_PORT = 8117;
+const FIRST_FRAME_PORT = 8132;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 const found = findEngines();

@@ -1,13 +1,14 @@
 // `npm test`: every check in order, each run even when an earlier one failed, then a summary.
-// The browser tests need the system's Chromium; without one they are skipped with one line,
-// except under CI=true, where a missing browser fails the run.
+// The browser tests need the system's Chromium, and their engine walk Firefox and WebKitGTK too
+// (scripts/find_engines.mjs); one line names the engines missing, whose tests are skipped, except
+// under CI=true, where a missing engine fails the run.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
-import { findChromium } from './find_chromium.mjs';
+import { ENGINES, findEngines, missingEngines } from './find_engines.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const scripts = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')).scripts ?? {};
@@ -22,7 +23,10 @@ if (scripts['check:native']) {
   steps.push({ name: 'check:native', command: ['npm', 'run', '--silent', 'check:native'] });
 }
 
-const chromium = findChromium();
+const engines = findEngines();
+const chromium = engines.chromium;
+/** The line naming each missing engine and why, or null. */
+const missing = missingEngines(engines);
 if (chromium.path) {
   steps.push({
     name: 'browser tests',
@@ -46,21 +50,23 @@ for (const step of steps) {
   results.push({ name: step.name, outcome: ok ? 'passed' : `FAILED (${detail})`, ok, seconds });
 }
 
-if (!chromium.path && ci) {
-  console.log(`\nbrowser tests: no Chromium (${chromium.reason}); CI=true needs one`);
+if (missing && ci) {
+  console.log(`\nbrowser engines missing: ${missing}; CI=true needs every one`);
   results.push({
-    name: 'browser tests',
-    outcome: 'FAILED (no Chromium)',
+    name: chromium.path ? 'browser engines' : 'browser tests',
+    outcome: `FAILED (missing ${ENGINES.filter((name) => !engines[name].path).join(', ')})`,
     ok: false,
     seconds: '0.0',
   });
 }
 
 console.log('\n=== summary');
-for (const r of results) console.log(`  ${r.name.padEnd(14)} ${r.outcome} (${r.seconds} s)`);
-if (!chromium.path && !ci) {
+for (const r of results) console.log(`  ${r.name.padEnd(16)} ${r.outcome} (${r.seconds} s)`);
+if (missing && !ci) {
   console.log(
-    `browser tests skipped: no Chromium (${chromium.reason}); install Debian's chromium or set CHROMIUM_PATH`,
+    chromium.path
+      ? `engine walk skipped in ${missing}; install Debian's firefox-esr, webkit2gtk-driver and xvfb`
+      : `browser tests skipped, no engine run: ${missing}; install Debian's chromium or set CHROMIUM_PATH`,
   );
 }
 const failed = results.filter((r) => !r.ok);
