@@ -268,8 +268,9 @@ async function walk(page: EnginePage, testInfo: TestInfo) {
   const label = await until('a tile in view', () => page.run(wholeTileFrom, 6));
   const name = label.replace(/^[\d:]+ /, '').replace(/,.*$/, '');
   await clickOn(page, name, { label });
-  await waitBox(page, "the player's title", { text: name, within: undefined });
   await waitBox(page, 'the player', { testId: 'player-back' });
+  // The grid under it is inert now: the name found is the player's title.
+  await waitBox(page, "the player's title", { text: name });
   await until(`the player's frame in ${page.engine}`, () =>
     page.run(() => document.querySelector('iframe') !== null),
   );
