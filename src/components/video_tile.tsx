@@ -19,6 +19,7 @@ import { tileLabel } from './tile_label';
 
 const NAME_SIZES = [14, 13, 12] as const;
 const NAME_LINES = 2;
+const FRAME_WIDTH = 1;
 const THUMBNAIL_HEIGHT = 130;
 // assets/images/placeholder.png is 320 × 180: the box's shape until a thumbnail has loaded.
 const PLACEHOLDER_ASPECT = 320 / 180;
@@ -37,11 +38,16 @@ export function openPlayer(navigation: Navigation, video: Video): void {
 /**
  * One video of the grid: thumbnail with the duration strip, then the name. The record is built
  * from the raw video object at every build; a bad object throws, for the cell's boundary to show.
+ * `size`, the cell's side when known, gives the name's width (the cell within the frame).
  */
-export function VideoTile({ raw }: { raw: JsonValue | undefined }) {
+export function VideoTile({ raw, size }: { raw: JsonValue | undefined; size?: number }) {
   const video = Video.fromJson(raw);
   const navigation = usePageNavigation<RootStackParamList>();
-  const name = useLaidOutText(textForm(video.videoname), NAME_LINES);
+  const name = useLaidOutText(
+    textForm(video.videoname),
+    NAME_LINES,
+    size === undefined ? undefined : size - 2 * FRAME_WIDTH,
+  );
   const [aspect, setAspect] = useState(PLACEHOLDER_ASPECT);
   return (
     <View style={styles.frame}>
@@ -86,14 +92,14 @@ export const VideoCell = memo(function VideoCell({
   return (
     <View style={{ width: size, height: size }} testID="video-cell">
       <ErrorBoundary name="tile">
-        <VideoTile raw={raw} />
+        <VideoTile raw={raw} size={size} />
       </ErrorBoundary>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, borderWidth: 1, borderColor: colors.white, borderRadius: 0 },
+  frame: { flex: 1, borderWidth: FRAME_WIDTH, borderColor: colors.white, borderRadius: 0 },
   // The ripple stays inside the tile.
   press: { flex: 1, overflow: 'hidden' },
   stack: { width: '100%', alignSelf: 'center' },

@@ -53,3 +53,29 @@ export function decideSize(
   if (smallest === undefined) return null;
   return smallest >= maxLines + 2 ? lineCounts.length - 1 : 'grow';
 }
+
+/**
+ * The index in `sizes` to draw at, from the lines the text takes at a size (counted to at least
+ * `maxLines + 2`, more need not be), asked for as few sizes as decide: for the whole text the
+ * largest size whose lines fit, every size but the smallest tried in turn; for a beginning only
+ * the smallest, as `decideSize` does. Null as soon as a count is not known.
+ */
+export function sizeFromLines(
+  linesAt: (size: number) => number | null,
+  sizes: readonly number[],
+  maxLines: number,
+  whole: boolean,
+): number | 'grow' | null {
+  const smallest = sizes.length - 1;
+  if (!whole) {
+    const lines = linesAt(sizes[smallest]);
+    if (lines === null) return null;
+    return lines >= maxLines + 2 ? smallest : 'grow';
+  }
+  for (let i = 0; i < smallest; i++) {
+    const lines = linesAt(sizes[i]);
+    if (lines === null) return null;
+    if (lines <= maxLines) return i;
+  }
+  return smallest;
+}

@@ -3,121 +3,165 @@ import { act } from 'react';
 import { domRootPerTest } from '../../../test/dom_root';
 import { FittedText, useLaidOutText } from '.';
 
+const BOX = 190;
+
 /** The text laid out and drawn, as a caller that also reads `shown` does. */
-function Name({ text }: { text: string }) {
-  return <FittedText text={useLaidOutText(text, 2)} sizes={[14, 13, 12]} testID="name" />;
+function Name({ text, width }: { text: string; width?: number }) {
+  return <FittedText text={useLaidOutText(text, 2, width)} sizes={[14, 13, 12]} testID="name" />;
 }
 
-// jsdom lays nothing out. react-native-web reports layout through a ResizeObserver (jsdom has
-// none) and reads offsetWidth; the component reads getBoundingClientRect: all are stood in for
-// here. Each element's height is its line count at its own font size, from the test's table,
-// times its line height.
-class ResizeObserverStandIn {
-  constructor(private readonly callback: (entries: { target: Element }[]) => void) {}
-  observe(target: Element) {
-    queueMicrotask(() => this.callback([{ target }]));
-  }
-  unobserve() {}
-  disconnect() {}
-}
-
-let linesBySize: Record<number, number> = {};
-/** Overrides the table: lines taken by `chars` characters at `size`. */
-let linesFor: ((size: number, chars: number) => number) | null = null;
-/** The length of every text measured, i.e. laid out. */
-let measuredChars: number[] = [];
+// jsdom has no canvas and lays nothing out. The canvas stood in for here draws every character
+// half as wide as the font is large, but marks, which take no width: at 14 px a 190 px line holds
+// 27 characters, at 13 px 29, at 12 px 31. Layout is read only from the one hidden element that
+// texts the widths cannot tell go to; its height is looked up in `pageLines`.
+let measured: string[] = [];
+let pageLines: (size: number, text: string) => number = () => 1;
+const reads: Element[] = [];
 const dom = domRootPerTest();
 
+const charsWidth = (text: string, font: string) =>
+  (text.replace(/\p{M}/gu, '').length * parseFloat(/(\d+)px/.exec(font)![1])) / 2;
+
 beforeAll(() => {
-  (window as unknown as { ResizeObserver: unknown }).ResizeObserver = ResizeObserverStandIn;
-  Object.defineProperty(HTMLElement.prototype, 'offsetWidth', {
-    configurable: true,
-    get: () => 190,
-  });
+  const getContext = () => {
+    const context = {
+      font: '',
+      measureText(text: string) {
+        measured.push(text);
+        return { width: charsWidth(text, context.font) };
+      },
+    };
+    return context;
+  };
+  jest
+    .spyOn(HTMLCanvasElement.prototype, 'getContext')
+    .mockImplementation(getContext as unknown as HTMLCanvasElement['getContext']);
   jest.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
     this: HTMLElement,
   ) {
-    const lineHeight = parseFloat(this.style.lineHeight);
+    reads.push(this);
     const size = parseFloat(this.style.fontSize);
-    const chars = this.textContent?.length ?? 0;
-    measuredChars.push(chars);
-    const lines = linesFor ? linesFor(size, chars) : (linesBySize[size] ?? 1);
-    const height = Number.isNaN(lineHeight) ? 40 : lines * lineHeight;
+    const height = pageLines(size, this.textContent ?? '') * parseFloat(this.style.lineHeight);
     return {
       x: 0,
       y: 0,
       top: 0,
       left: 0,
-      right: 190,
+      right: BOX,
       bottom: height,
-      width: 190,
+      width: BOX,
       height,
     } as DOMRect;
   });
 });
 
 beforeEach(() => {
-  linesFor = null;
-  measuredChars = [];
+  measured = [];
+  reads.length = 0;
+  pageLines = () => 1;
 });
 
-const visibleName = () => dom.container.querySelector<HTMLElement>('[data-testid="name"]');
+const visibleName = () => dom.container.querySelector<HTMLElement>('[data-testid="name"]')!;
 
-test.each([
-  [{ 14: 2, 13: 2, 12: 1 }, '14px'],
-  [{ 14: 1, 13: 1, 12: 1 }, '14px'],
-  [{ 14: 3, 13: 2, 12: 2 }, '13px'],
-  [{ 14: 3, 13: 3, 12: 2 }, '12px'],
-  [{ 14: 5, 13: 4, 12: 3 }, '12px'],
-])('with line counts %p the name is drawn at %s', async (lines, size) => {
-  linesBySize = lines;
-  await act(async () => {
-    dom.root.render(<Name text="Some name" />);
+function render(text: string, width?: number) {
+  act(() => dom.root.render(<Name text={text} width={width} />));
+  return visibleName();
+}
+
+const words = (count: number, length: number) =>
+  Array.from({ length: count }, (_, i) => String.fromCharCode(97 + i).repeat(length)).join(' ');
+
+describe('with the box width given, the size is chosen in the first render, from widths alone', () => {
+  test.each([
+    ['one line at 14', 'Whale Song', '14px'],
+    ['two lines at 14', words(2, 20), '14px'],
+    ['three at 14, two at 13', words(3, 14), '13px'],
+    ['three at 13, two at 12', words(3, 15), '12px'],
+    ['more than two even at 12: 12, cut', words(5, 15), '12px'],
+  ])('%s', (_case, text, size) => {
+    const name = render(text, BOX);
+    expect(name.style.fontSize).toBe(size);
+    expect(name.style.lineHeight).toBe(`${Math.round(parseFloat(size) * 1.25)}px`);
+    expect(name.style.opacity).toBe('');
+    // Drawn once, with no copy beside it, and no layout read.
+    expect(dom.container.querySelectorAll('[data-testid="name-box"] *')).toHaveLength(1);
+    expect(reads).toEqual([]);
   });
-  // Layout reports arrive on a timer.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  const name = visibleName();
-  expect(name?.style.fontSize).toBe(size);
-  // Shown, and no measuring copies left.
-  expect(name?.style.opacity).not.toBe('0');
-  expect(dom.container.querySelectorAll('[aria-hidden="true"]')).toHaveLength(0);
+
+  test('a name drawn again (its tile scrolled back into view) measures nothing', () => {
+    const text = `${words(3, 14)} again`;
+    render(text, BOX);
+    expect(measured).not.toEqual([]);
+    act(() => dom.root.render(<></>));
+    measured = [];
+    expect(render(text, BOX).style.fontSize).toBe('13px');
+    expect(measured).toEqual([]);
+  });
+});
+
+describe('a text whose lines widths cannot tell is laid out once, in one hidden element', () => {
+  test.each([
+    // [case, lines at 14 and 13 in the page, size]
+    ['fits at 14', [2, 2], '14px'],
+    ['needs 13', [3, 2], '13px'],
+    ['needs 12', [3, 3], '12px'],
+  ])('%s', (_case, [at14, at13], size) => {
+    pageLines = (px) => (px === 14 ? at14 : at13);
+    // A tab's width is set by tab stops, which a width measured alone does not give.
+    const name = render(`Whale\tSong, ${_case}`, BOX);
+    expect(name.style.fontSize).toBe(size);
+    expect(name.style.opacity).toBe('');
+    const probes = new Set(reads);
+    expect(probes.size).toBe(1);
+    const [probe] = probes;
+    expect(dom.container.contains(probe)).toBe(false);
+    expect(probe.closest('[aria-hidden="true"]')).not.toBeNull();
+    // Left empty: only the name itself holds its text.
+    expect(probe.textContent).toBe('');
+  });
+});
+
+test('without a width, the name waits hidden for its box to report one, then is fitted', async () => {
+  // react-native-web reports layout through a ResizeObserver (jsdom has none) and offsetWidth.
+  (window as unknown as { ResizeObserver: unknown }).ResizeObserver = class {
+    constructor(private readonly report: (entries: { target: Element }[]) => void) {}
+    observe(target: Element) {
+      queueMicrotask(() => this.report([{ target }]));
+    }
+    unobserve() {}
+    disconnect() {}
+  };
+  const offsetWidth = jest.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(BOX);
+  try {
+    expect(render(words(3, 14)).style.opacity).toBe('0');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(visibleName().style.fontSize).toBe('13px');
+    expect(visibleName().style.opacity).toBe('');
+  } finally {
+    offsetWidth.mockRestore();
+  }
 });
 
 describe('a long text is laid out only as far as two lines can show', () => {
-  const MEGABYTE = 'word '.repeat(200_000);
-
-  async function renderName(text: string) {
-    await act(async () => {
-      dom.root.render(<Name text={text} />);
-    });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    return visibleName();
-  }
-
-  // Twenty such titles were main-thread tasks of seconds: each was laid out four times in full.
-  test.each([
-    // [case, characters per line at 12 px, most characters ever laid out at once]
-    ['ordinary glyphs', 40, 1_000],
-    // Zero-width marks fit thousands of characters on a line: the prefix grows until it overflows.
-    ['marks that take no width', 5_000, 100_000],
-  ])('%s: drawn cut at the smallest size', async (_, perLine, most) => {
-    linesFor = (size, chars) => Math.ceil((chars * size) / (12 * perLine));
-    const name = await renderName(MEGABYTE);
-    expect(name?.style.fontSize).toBe('12px');
-    expect(name?.style.opacity).not.toBe('0');
-    expect(Math.max(...measuredChars)).toBeLessThanOrEqual(most);
-    // What shows is the text's own beginning, enough for more than two lines.
-    const shown = name?.textContent ?? '';
-    expect(MEGABYTE.startsWith(shown)).toBe(true);
-    expect(linesFor(12, shown.length)).toBeGreaterThanOrEqual(4);
-    expect(dom.container.querySelectorAll('[aria-hidden="true"]')).toHaveLength(0);
+  test('a megabyte: a beginning of it, cut at the smallest size', () => {
+    const megabyte = 'word '.repeat(200_000);
+    const name = render(megabyte, BOX);
+    expect(name.style.fontSize).toBe('12px');
+    const shown = name.textContent!;
+    expect(megabyte.startsWith(shown)).toBe(true);
+    expect(shown.length).toBeLessThan(2_000);
+    expect(Math.max(...measured.map((text) => text.length))).toBeLessThan(2_000);
   });
 
-  test('a text just short enough is measured whole, at every size', async () => {
-    linesFor = (size, chars) => Math.ceil((chars * size) / (12 * 40));
-    const text = 'word '.repeat(14); // 70 characters: 3 lines at 14 px, 2 at 13 px
-    const name = await renderName(text);
-    expect(name?.style.fontSize).toBe('13px');
-    expect(name?.textContent).toBe(text);
+  test('words of marks that take no width: the beginning grows until it overflows', () => {
+    // 52 characters a word, 12 px wide with its space: 16 words a line at 12 px.
+    const marks = `w${'\u0301'.repeat(50)} `.repeat(20_000);
+    const name = render(marks, BOX);
+    expect(name.style.fontSize).toBe('12px');
+    const shown = name.textContent!;
+    expect(marks.startsWith(shown)).toBe(true);
+    // Into a fourth line, so that the two drawn end in an ellipsis as the whole text's would.
+    expect(shown.length / 52).toBeGreaterThan(3 * 16);
+    expect(shown.length).toBeLessThan(10_000);
   });
 });

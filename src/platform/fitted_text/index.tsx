@@ -10,12 +10,13 @@ import type { FittedTextProps, LaidOutText } from './types';
 export type { FittedTextProps, LaidOutText } from './types';
 
 /**
- * The text a `FittedText` lays out. The beginning of a long text is cut for the window's width, which
- * no box exceeds and which is known at the first render, so the measurement need not wait for the
- * box's own layout.
+ * The text a `FittedText` lays out, in a box `width` wide. The beginning of a long text is cut for
+ * that width, or without it for the window's, which no box exceeds; both are known at the first
+ * render, so the measurement need not wait for the box's own layout.
  */
-export function useLaidOutText(text: string, maxLines: number): LaidOutText {
-  const { width: bound } = useWindowDimensions();
+export function useLaidOutText(text: string, maxLines: number, width?: number): LaidOutText {
+  const { width: windowWidth } = useWindowDimensions();
+  const bound = width ?? windowWidth;
   const [growth, setGrowth] = useState({ key: '', times: 0 });
   const [resized, setResized] = useState(0);
   const boxWidth = useRef(0);
@@ -26,16 +27,21 @@ export function useLaidOutText(text: string, maxLines: number): LaidOutText {
     shown,
     whole: shown.length === text.length,
     maxLines,
+    width: width ?? 0,
     key: `${textKey}|${times}|${resized}`,
     ready: true,
     grow: () => setGrowth({ key: textKey, times: times + 1 }),
-    onLayout: (event) => {
-      // The box's first width is the one the first measurement was laid out at: both come from the
-      // layout of the commit that mounted them. A later change may change the lines.
-      const next = Math.round(event.nativeEvent.layout.width);
-      if (boxWidth.current !== 0 && next !== boxWidth.current) setResized((n) => n + 1);
-      boxWidth.current = next;
-    },
+    // A width given changes the key when it changes; without one the box reports its own.
+    onLayout:
+      width === undefined
+        ? (event) => {
+            // The box's first width is the one the first measurement was laid out at: both come
+            // from the layout of the commit that mounted them. A later change may change the lines.
+            const next = Math.round(event.nativeEvent.layout.width);
+            if (boxWidth.current !== 0 && next !== boxWidth.current) setResized((n) => n + 1);
+            boxWidth.current = next;
+          }
+        : undefined,
   };
 }
 

@@ -1,90 +1,182 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { lineHeightFor, textSize } from '@/base/typography';
-
-import { decideSize, laidOutText } from './fit';
+import { pieces } from './breaks';
+import { laidOutText, sizeFromLines } from './fit';
+import { countLines } from './lines';
 import type { FittedTextProps, LaidOutText } from './types';
 
 export type { FittedTextProps, LaidOutText } from './types';
 
 /**
- * The text a `FittedText` lays out: the beginning of a long text is cut for the box's width, which
- * react-native-web reports through `onLayout`.
+ * The text a `FittedText` lays out, in a box `width` wide. A caller that knows the width passes it,
+ * and the size is chosen in the first render; without it the box reports its width through
+ * `onLayout` first.
  */
-export function useLaidOutText(text: string, maxLines: number): LaidOutText {
-  const [width, setWidth] = useState(0);
+export function useLaidOutText(text: string, maxLines: number, width?: number): LaidOutText {
+  const [measured, setMeasured] = useState(0);
   const [growth, setGrowth] = useState({ key: '', times: 0 });
-  const textKey = `${width}|${text}`;
+  const boxWidth = width ?? measured;
+  const textKey = `${boxWidth}|${text}`;
   const times = growth.key === textKey ? growth.times : 0;
-  const shown = laidOutText(text, width, maxLines, times);
+  const shown = laidOutText(text, boxWidth, maxLines, times);
   return {
     shown,
     whole: shown.length === text.length,
     maxLines,
+    width: boxWidth,
     key: `${textKey}|${times}`,
-    ready: width > 0,
+    ready: boxWidth > 0,
     grow: () => setGrowth({ key: textKey, times: times + 1 }),
-    onLayout: (event) => {
-      const next = Math.round(event.nativeEvent.layout.width);
-      if (next !== width) setWidth(next);
-    },
+    // Each box measured is a layout read of its own: only when there is no other way.
+    onLayout:
+      width === undefined
+        ? (event) => {
+            const next = event.nativeEvent.layout.width;
+            if (next !== measured) setMeasured(next);
+          }
+        : undefined,
   };
 }
 
-// react-native-web has neither `adjustsFontSizeToFit` nor `onTextLayout`: each size is laid out in
-// a hidden copy with the app's line height, and the copy's rendered height gives its line count. A
-// long text is laid out only as far as the lines can show (`laidOutText`), at the smallest size.
+// react-native-web has neither `adjustsFontSizeToFit` nor `onTextLayout`. The size is chosen in
+// render from widths a canvas measures with the text's own font (no layout), the lines broken as
+// the browser breaks them (./breaks, ./lines); a text whose lines widths cannot tell is laid out
+// once in one hidden element shared by every name. A fixed line height makes lines countable.
+const LINE_HEIGHT = 1.25;
 
 export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
-  const { shown, whole, maxLines, key, ready, grow, onLayout } = text;
-  const probes = useRef<(HTMLElement | null)[]>([]);
-  const [result, setResult] = useState<{ key: string; index: number } | null>(null);
-  const index = result?.key === key ? result.index : null;
-
+  const { shown, whole, maxLines, width, ready, grow, onLayout } = text;
+  const choice = ready ? chooseSize(shown, whole, sizes, maxLines, width, fontOf(style)) : null;
   useLayoutEffect(() => {
-    if (index !== null || !ready) return;
-    const lines = sizes.map((size, i) => {
-      const node = probes.current[i];
-      if (!node) return undefined;
-      return Math.round(node.getBoundingClientRect().height / lineHeightFor(size));
-    });
-    const decision = decideSize(lines, maxLines, whole);
-    if (decision === 'grow') grow();
-    else setResult({ key, index: decision ?? 0 });
-  }, [grow, index, key, maxLines, ready, sizes, whole]);
-
+    // A beginning too short to tell (zero-width marks fill no line): lay out more of the text.
+    if (choice === 'grow') grow();
+  }, [choice, grow]);
+  const index = typeof choice === 'number' ? choice : null;
   const fontSize = sizes[index ?? 0];
   return (
     <View onLayout={onLayout} testID={testID ? `${testID}-box` : undefined}>
       <Text
         testID={testID}
-        style={[style, textSize(fontSize), index === null && styles.hidden]}
+        style={[
+          style,
+          // Laid out (so the cell keeps its height) but not seen until its size is chosen.
+          { fontSize, lineHeight: lineHeight(fontSize), opacity: index === null ? 0 : undefined },
+        ]}
         numberOfLines={maxLines}
       >
         {shown}
       </Text>
-      {index === null && ready
-        ? sizes.map((size, i) =>
-            whole || i === sizes.length - 1 ? (
-              <Text
-                key={size}
-                ref={(node: unknown) => {
-                  probes.current[i] = node as HTMLElement | null;
-                }}
-                aria-hidden
-                style={[style, styles.measure, textSize(size)]}
-              >
-                {shown}
-              </Text>
-            ) : null,
-          )
-        : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
-  hidden: { opacity: 0 },
-});
+function lineHeight(size: number): number {
+  return Math.round(size * LINE_HEIGHT);
+}
+
+/** The CSS font of the text at a size. */
+type Font = (size: number) => string;
+
+// The family react-native-web gives a `Text` without one, and for "System"
+// (StyleSheet/compiler/createReactDOMStyle.js).
+const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+function fontOf(style: StyleProp<TextStyle>): Font {
+  const {
+    fontFamily,
+    fontWeight = 'normal',
+    fontStyle = 'normal',
+  } = StyleSheet.flatten(style) ?? {};
+  const family = (fontFamily ?? 'System')
+    .split(/,\s*/)
+    .map((name) => (name === 'System' ? SYSTEM_FONT : name))
+    .join(',');
+  return (size) => `${fontStyle} ${fontWeight} ${size}px ${family}`;
+}
+
+const MAX_CACHED = 2000;
+/** Sizes chosen, by font, width and text: a tile scrolled back into view chooses at no cost. */
+const chosen = new Map<string, number | 'grow'>();
+
+function chooseSize(
+  shown: string,
+  whole: boolean,
+  sizes: readonly number[],
+  maxLines: number,
+  width: number,
+  font: Font,
+): number | 'grow' {
+  const key = `${font(0)}|${width}|${sizes.join(' ')}|${maxLines}|${whole}|${shown}`;
+  const known = chosen.get(key);
+  if (known !== undefined) return known;
+  const cut = pieces(shown);
+  const linesAt = (size: number) => {
+    const widths = canvasWidths(font(size));
+    // Counted far enough to tell a beginning that overflows by two lines (see decideSize).
+    const counted = cut && widths ? countLines(cut, width, widths, maxLines + 1) : null;
+    return counted ?? linesInPage(shown, font(size), lineHeight(size), width);
+  };
+  const choice = sizeFromLines(linesAt, sizes, maxLines, whole) ?? sizes.length - 1;
+  if (chosen.size >= MAX_CACHED) chosen.clear();
+  chosen.set(key, choice);
+  return choice;
+}
+
+let context: CanvasRenderingContext2D | null | undefined;
+const widthsByFont = new Map<string, Map<string, number>>();
+// The page kerns across these as if they were not there; a canvas does not.
+const KERNED_ACROSS = /[\u200b\u200e\u200f\ufeff]/g;
+
+/** Widths of texts drawn in `font`, remembered per text; null where there is no canvas. */
+function canvasWidths(font: string): ((text: string) => number) | null {
+  if (context === undefined) {
+    context =
+      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  }
+  const canvas = context;
+  if (canvas === null) return null;
+  let widths = widthsByFont.get(font);
+  if (widths === undefined) {
+    widths = new Map();
+    widthsByFont.set(font, widths);
+  }
+  const known = widths;
+  return (text) => {
+    let result = known.get(text);
+    if (result === undefined) {
+      if (known.size >= MAX_CACHED * 4) known.clear();
+      canvas.font = font;
+      result = canvas.measureText(text.replace(KERNED_ACROSS, '')).width;
+      known.set(text, result);
+    }
+    return result;
+  };
+}
+
+let probe: HTMLElement | undefined;
+
+/** The lines `text` takes in the page: one layout of one hidden element, for texts widths cannot tell. */
+function linesInPage(text: string, font: string, height: number, width: number): number | null {
+  if (typeof document === 'undefined') return null;
+  if (probe === undefined) {
+    // Clipped to nothing so that it adds no scrolling; styled as react-native-web styles a Text.
+    const frame = document.createElement('div');
+    frame.setAttribute('aria-hidden', 'true');
+    frame.style.cssText =
+      'position:absolute;top:0;left:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
+    probe = document.createElement('div');
+    probe.dir = 'auto';
+    probe.style.cssText = 'white-space:pre-wrap;overflow-wrap:break-word;word-break:normal';
+    frame.appendChild(probe);
+    document.body.appendChild(frame);
+  }
+  probe.style.font = font;
+  probe.style.lineHeight = `${height}px`;
+  probe.style.width = `${width}px`;
+  probe.textContent = text;
+  const lines = Math.round(probe.getBoundingClientRect().height / height);
+  // Not left in the page, where a search for the name would find it twice.
+  probe.textContent = '';
+  return lines;
+}

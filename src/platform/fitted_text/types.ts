@@ -10,14 +10,16 @@ export type LaidOutText = {
   /** Whether `shown` is the whole text. */
   whole: boolean;
   maxLines: number;
+  /** The width of the box the text is laid out in; 0 while it is not known yet. */
+  width: number;
   /** Changes with whatever a measurement of `shown` depends on. */
   key: string;
   /** False while the laid-out part still waits for the box's width. */
   ready: boolean;
   /** Lays out a beginning twice as long: a measurement of this one could not tell. */
   grow: () => void;
-  /** For the box the text is laid out in. */
-  onLayout: (event: LayoutChangeEvent) => void;
+  /** For the box the text is laid out in, when its width was not given: measures it. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 /**
@@ -27,7 +29,10 @@ export type LaidOutText = {
 export type FittedTextProps = {
   text: LaidOutText;
   sizes: readonly number[];
-  /** Colour, alignment and the like; `fontSize` is chosen here. */
+  /**
+   * Colour, alignment, font family, weight and slant; `fontSize` and `lineHeight` are chosen here.
+   * Nothing else that moves the text's line breaks (letter spacing, a transform) is allowed for.
+   */
   style?: StyleProp<TextStyle>;
   testID?: string;
 };
