@@ -1,4 +1,4 @@
-import { clusterTokens, pieces } from './breaks';
+import { clusterStarts, clusterTokens, cuttable, pieces } from './breaks';
 
 /** The pieces as "text", with "·" for each trailing space, "⏎" for a line break, "?" when unsure. */
 function cut(text: string): string[] | null {
@@ -56,9 +56,12 @@ describe('where a line may end', () => {
     expect(pieces(text)).toBeNull();
   });
 
-  test('a piece says where its clusters begin, for a word cut between them', () => {
-    const [piece] = pieces('Cafe\u0301s')!;
-    expect(piece.clusters).toEqual([0, 1, 2, 3, 5]);
+  test.each([
+    ['letters', 'Cafes', [0, 1, 2, 3, 4]],
+    ['a letter with its mark', 'Cafe\u0301s', [0, 1, 2, 3, 5]],
+    ['emoji sequences and flags', 'a👍🏽👨‍👩‍👧🇯🇵', [0, 1, 5, 13]],
+  ])('where the clusters of a word cut between them begin: %s', (_case, text, starts) => {
+    expect(clusterStarts(text)).toEqual(starts);
   });
 
   test.each([
@@ -66,8 +69,8 @@ describe('where a line may end', () => {
     ['Chinese', '长城', true],
     ['Arabic, whose letters join', 'فيلم', false],
     ['Devanagari, whose clusters combine', 'हिन्दी', false],
-  ])('%s may be cut anywhere: %s', (_case, text, cuttable) => {
-    expect(pieces(text)![0].cuttable).toBe(cuttable);
+  ])('%s may be cut anywhere: %s', (_case, text, expected) => {
+    expect(cuttable(text)).toBe(expected);
   });
 });
 

@@ -17,7 +17,7 @@ type Token = string;
 const ASCII_MARKS = '!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~';
 // Common outside ASCII, in titles above all; Chinese and Japanese punctuation is left out: browsers
 // trim its spacing next to other punctuation, which a width measured alone does not show.
-const OTHER_MARKS = '’‘“”«»‹›„‚–—…·•¡¿©®™°€£¥×÷§¶';
+const OTHER_MARKS = '’‘“”«»–—…';
 const GLUE = '\u00a0\u202f\u2060\ufeff';
 
 const EMOJI = /^[\p{Emoji_Presentation}\p{Emoji_Modifier_Base}\p{Emoji_Modifier}]/u;
@@ -79,6 +79,7 @@ export function tokenOf(text: string): Token {
  */
 export function clusterTokens(cluster: string): [Token, Token] {
   const first = tokenOf(cluster);
+  if (cluster.length === 1) return [first, first];
   // A space, break or joiner that carries marks: not modelled.
   if (cluster.length > 1 && 'SBZG'.includes(first)) return ['X', 'X'];
   const body = cluster.replace(TRAILING_EXTENDERS, '');
@@ -89,107 +90,54 @@ export function clusterTokens(cluster: string): [Token, Token] {
 
 type Row = { breaks: string; unsure: string };
 
+function rows(shared: readonly (readonly [string, string, string])[]): Record<Token, Row> {
+  const table: Record<Token, Row> = {};
+  for (const [before, breaks, unsure] of shared) {
+    for (const token of before) table[token] = { breaks, unsure };
+  }
+  return table;
+}
+
 /**
- * For a class before, the classes after it with a break between them (`breaks`), and those where
- * the browsers differ or the context decides (`unsure`); every other pair keeps together. A row in
- * `WORD_START` stands instead when the class before begins a word (follows a space, a line break,
- * a zero-width space or glue, or the text's start). Found by laying out every pair of some hundred
- * clusters, each in forty contexts, in Chromium 150 and Firefox 153; spaces and line breaks are
- * handled in `pieces`.
+ * Each entry: the classes before that share it, the classes after them with a break between
+ * (`breaks`), and those where the browsers differ or the context decides (`unsure`); every other
+ * pair keeps together. An entry in `WORD_START` stands instead when the class before begins a word
+ * (follows a space, a line break, a zero-width space or glue, or the text's start). Found by
+ * laying out every pair of some hundred clusters, each in forty contexts, in Chromium 150 and
+ * Firefox 153; spaces and line breaks are handled in `pieces`.
  */
-const TABLE: Record<Token, Row> = {
-  A: { breaks: 'IKER—', unsure: '' },
-  D: { breaks: 'IKER—', unsure: '' },
-  L: { breaks: 'IKER—', unsure: '' },
-  N: { breaks: 'IKER—', unsure: '' },
-  H: { breaks: 'IKER—', unsure: '' },
-  I: { breaks: 'ADLNHIKER#$&(*+<=>@[\\^_`{~„‚—·•¡¿©®™€£¥×÷§¶', unsure: '‘“«‹' },
-  K: { breaks: 'ADLNHIKER#$&(*+<=>@[\\^_`{~„‚—·•¡¿©®™€£¥×÷§¶', unsure: '‘“«‹' },
-  E: { breaks: 'ADLNHIKER#$&(*+<=>@[\\^_`{~„‚—·•¡¿©®™€£¥×÷§¶', unsure: '‘“«‹' },
-  R: { breaks: 'ADLNHIKER#$%&(*+<=>@[\\^_`{~„‚—·•¡¿©®™°€£¥×÷§¶', unsure: '' },
-  '#': { breaks: 'IKER—', unsure: '(<[{' },
-  G: { breaks: '', unsure: '' },
-  Z: {
-    breaks: 'ADLNHIKER#G!"$%&\'()*+,-./:;<=>?@[\\]^_`{|}~’‘“”«»‹›„‚–—…·•¡¿©®™°€£¥×÷§¶',
-    unsure: '',
-  },
-  '!': { breaks: 'LNHIKER(<[{„‚—·•¡¿©®™°€£¥×÷§¶', unsure: 'AD#$%&*+=>@\\^_`~' },
-  '"': { breaks: '', unsure: '(<[{' },
-  $: { breaks: 'R—°€£¥', unsure: '$%+\\„‚¡¿' },
-  '%': { breaks: 'IKER—°€£¥', unsure: '$%(+<[\\{„‚¡¿' },
-  '&': { breaks: 'IKER—', unsure: '(<[{' },
-  "'": { breaks: '', unsure: '' },
-  '(': { breaks: '', unsure: '' },
-  ')': { breaks: 'IKER([{„‚—¡¿', unsure: '<°€£¥' },
-  '*': { breaks: 'IKER—', unsure: '(<[{' },
-  '+': { breaks: 'R—°€£¥', unsure: '$%(+<[\\{„‚¡¿' },
-  ',': { breaks: 'IKER([{„‚—¡¿°£¥', unsure: '$%+<\\€' },
-  '-': { breaks: 'AIKER#%&(*+<=>@[\\^_`{~„‚—¡¿°€£¥', unsure: 'DLHG"$\'-|·•©®™×÷§¶' },
-  '.': { breaks: 'IKER([{„‚—¡¿°£¥', unsure: '$%+<\\€' },
-  '/': { breaks: 'LIKER„‚—·•¡¿©®™°£¥×÷§¶', unsure: 'AN#$%&(*+<=>@[\\^_`{~€' },
-  ':': { breaks: 'IKER([{„‚—¡¿°£¥', unsure: '$%+<\\€' },
-  ';': { breaks: 'IKER([{„‚—¡¿°£¥', unsure: '$%+<\\€' },
-  '<': { breaks: 'IKER—', unsure: '' },
-  '=': { breaks: 'IKER—', unsure: '(<[{' },
-  '>': { breaks: 'IKER—', unsure: '(<[{' },
-  '?': { breaks: 'ADLNHIKER#$%&(*+<=>@[\\^_`{~„‚—·•¡¿©®™°€£¥×÷§¶', unsure: '-|' },
-  '@': { breaks: 'IKER—', unsure: '' },
-  '[': { breaks: '', unsure: '' },
-  '\\': { breaks: 'R—°€£¥', unsure: '$%(+<[\\{„‚¡¿' },
-  ']': { breaks: 'IKER([{„‚—¡¿', unsure: '<°€£¥' },
-  '^': { breaks: 'IKER—', unsure: '' },
-  _: { breaks: 'IKER—', unsure: '' },
-  '`': { breaks: 'IKER—', unsure: '' },
-  '{': { breaks: '', unsure: '' },
-  '|': { breaks: 'LNHIKER(<[{„‚—·•¡¿©®™°€£¥×÷§¶', unsure: 'AD#G$%&*+=>@\\^_`~' },
-  '}': { breaks: 'LNHIKER(<[{„‚—·•¡¿©®™×÷§¶', unsure: 'AD#&*=>@^_`~°€£¥' },
-  '~': { breaks: 'IKER—', unsure: '(<[{' },
-  '’': { breaks: '', unsure: 'IKE' },
-  '‘': { breaks: '', unsure: '' },
-  '“': { breaks: '', unsure: '' },
-  '”': { breaks: '', unsure: 'IKE' },
-  '«': { breaks: '', unsure: '' },
-  '»': { breaks: '', unsure: 'IKE' },
-  '‹': { breaks: '', unsure: '' },
-  '›': { breaks: '', unsure: 'IKE' },
-  '„': { breaks: '', unsure: '' },
-  '‚': { breaks: '', unsure: '' },
-  '–': { breaks: 'ADLNHIKER#$%&(*+<=>@[\\^_`{~„‚—·•¡¿©®™°€£¥×÷§¶', unsure: 'G' },
-  '—': { breaks: 'ADLNHIKER#$%&(*+<=>@[\\^_`{~„‚·•¡¿©®™°€£¥×÷§¶', unsure: '' },
-  '…': { breaks: 'ADLNHIKER#$%&(*+<=>@[\\^_`{~„‚—·•¡¿©®™°€£¥×÷§¶', unsure: '' },
-  '·': { breaks: 'IKER—', unsure: '' },
-  '•': { breaks: 'IKER—', unsure: '' },
-  '¡': { breaks: '', unsure: '' },
-  '¿': { breaks: '', unsure: '' },
-  '©': { breaks: 'IKER—', unsure: '' },
-  '®': { breaks: 'IKER—', unsure: '' },
-  '™': { breaks: 'IKER—', unsure: '' },
-  '°': { breaks: 'IKER$%+\\—°€£¥', unsure: '([{„‚¡¿' },
-  '€': { breaks: 'R$%+\\—°€£¥', unsure: '([{„‚¡¿' },
-  '£': { breaks: 'R$%+\\—°€£¥', unsure: '([{„‚¡¿' },
-  '¥': { breaks: 'R$%+\\—°€£¥', unsure: '([{„‚¡¿' },
-  '×': { breaks: 'IKER—', unsure: '' },
-  '÷': { breaks: 'IKER—', unsure: '' },
-  '§': { breaks: 'IKER—', unsure: '' },
-  '¶': { breaks: 'IKER—', unsure: '' },
-};
-const WORD_START: Record<Token, Row> = {
-  Z: {
-    breaks: 'ADLNHIKER#!"$%&\'()*+,-./:;<=>?@[\\]^_`{|}~’‘“”«»‹›„‚–—…·•¡¿©®™°€£¥×÷§¶',
-    unsure: 'G',
-  },
-  ',': { breaks: 'IKER([{„‚—¡¿°€£¥', unsure: '$%+<\\' },
-  '-': { breaks: 'AIKER#%&(*+<=>@[\\^_`{~„‚—¡¿°€£¥', unsure: 'LHG"$\'-|·•©®™×÷§¶' },
-  '.': { breaks: 'IKER([{„‚—¡¿°€£¥', unsure: '$%+<\\' },
-  '/': { breaks: 'LIKER„‚—·•¡¿©®™°€£¥×÷§¶', unsure: 'AN#$%&(*+<=>@[\\^_`{~' },
-  ':': { breaks: 'IKER([{„‚—¡¿°€£¥', unsure: '$%+<\\' },
-  ';': { breaks: 'IKER([{„‚—¡¿°€£¥', unsure: '$%+<\\' },
-  '’': { breaks: '', unsure: '' },
-  '”': { breaks: '', unsure: '' },
-  '»': { breaks: '', unsure: '' },
-  '›': { breaks: '', unsure: '' },
-  '–': { breaks: 'DNIKER$%(+[\\{„‚—¡¿°€£¥', unsure: 'ALH#G&*<=>@^_`~·•©®™×÷§¶' },
-};
+const TABLE = rows([
+  ['ADLNH<@^_`', 'IKER—', ''],
+  ['IKE', 'ADLNHIKER#$&(*+<=>@[\\^_`{~—', '‘“«'],
+  ['R…', 'ADLNHIKER#$%&(*+<=>@[\\^_`{~—', ''],
+  ['#&*=>~', 'IKER—', '(<[{'],
+  ["G'([{‘“«", '', ''],
+  ['Z', 'ADLNHIKER#G!"$%&\'()*+,-./:;<=>?@[\\]^_`{|}~’‘“”«»–—…', ''],
+  ['!', 'LNHIKER(<[{—', 'AD#$%&*+=>@\\^_`~'],
+  ['"', '', '(<[{'],
+  ['$', 'R—', '$%+\\'],
+  ['%', 'IKER—', '$%(+<[\\{'],
+  [')]', 'IKER([{—', '<'],
+  ['+\\', 'R—', '$%(+<[\\{'],
+  [',.:;', 'IKER([{—', '$%+<\\'],
+  ['-', 'AIKER#%&(*+<=>@[\\^_`{~—', 'DLHG"$\'-|'],
+  ['/', 'LIKER—', 'AN#$%&(*+<=>@[\\^_`{~'],
+  ['?', 'ADLNHIKER#$%&(*+<=>@[\\^_`{~—', '-|'],
+  ['|', 'LNHIKER(<[{—', 'AD#G$%&*+=>@\\^_`~'],
+  ['}', 'LNHIKER(<[{—', 'AD#&*=>@^_`~'],
+  ['’”»', '', 'IKE'],
+  ['–', 'ADLNHIKER#$%&(*+<=>@[\\^_`{~—', 'G'],
+  ['—', 'ADLNHIKER#$%&(*+<=>@[\\^_`{~', ''],
+]);
+
+const WORD_START = rows([
+  ['Z', 'ADLNHIKER#!"$%&\'()*+,-./:;<=>?@[\\]^_`{|}~’‘“”«»–—…', 'G'],
+  [',.:;', 'IKER([{—', '$%+<\\'],
+  ['-', 'AIKER#%&(*+<=>@[\\^_`{~—', 'LHG"$\'-|'],
+  ['/', 'LIKER—', 'AN#$%&(*+<=>@[\\^_`{~'],
+  ['’”»', '', ''],
+  ['–', 'DNIKER$%(+[\\{—', 'ALH#G&*<=>@^_`~'],
+]);
 
 function verdict(before: Token, after: Token, wordStart: boolean): 'break' | 'keep' | 'unsure' {
   if (before === 'X' || after === 'X') return 'unsure';
@@ -209,75 +157,97 @@ export type Piece = {
   forced: boolean;
   /** Whether a line may end inside `text` is not known: where one would, ask the browser. */
   unsure: boolean;
-  /**
-   * Whether `text` may be cut between any two clusters and keep the widths it has whole: not so in
-   * scripts whose letters change shape with their neighbours.
-   */
-  cuttable: boolean;
-  /** Where each grapheme cluster of `text` begins, for a word too long for a line. */
-  clusters: number[];
 };
 
-// Scripts whose letters keep their shapes next to any neighbour, marks aside.
-const SIMPLY_SHAPED =
-  /^[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{Script=Armenian}\p{Script=Georgian}\p{Script=Hebrew}\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Common}\p{Script=Inherited}]+$/u;
-
-function emptyPiece(): Piece {
-  return { text: '', spaces: 0, forced: false, unsure: false, cuttable: true, clusters: [] };
-}
+// Characters that join others into one grapheme cluster, or may. Without any, each UTF-16 unit is
+// a cluster of its own and no segmenter is needed: the first use of one costs tens of milliseconds.
+const JOINS_CLUSTERS =
+  /[\p{M}\p{Extended_Pictographic}\p{Regional_Indicator}\r\u0600-\u0605\u06dd\u070f\u0890\u0891\u08e2\u0d4e\u0e33\u0eb3\u1100-\u11ff\u200c\u200d\ua960-\ua97f\ud7b0-\udfff\ufe00-\ufe0f]/u;
 
 let graphemes: Intl.Segmenter | null | undefined;
 
-/** `text` cut at every place a line may end; null when that cannot be told here. */
-export function pieces(text: string): Piece[] | null {
-  if (UNMEASURED.test(text)) return null;
+/** Calls `visit` with each grapheme cluster of `text` and where it begins; false if it cannot. */
+function eachCluster(text: string, visit: (cluster: string, index: number) => void): boolean {
+  if (!JOINS_CLUSTERS.test(text)) {
+    for (let index = 0; index < text.length; index++) visit(text[index], index);
+    return true;
+  }
   if (graphemes === undefined) {
     graphemes =
       typeof Intl !== 'undefined' && 'Segmenter' in Intl
         ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
         : null;
   }
-  if (graphemes === null) return null;
+  if (graphemes === null) return false;
+  for (const { segment, index } of graphemes.segment(text)) visit(segment, index);
+  return true;
+}
+
+/** Where each grapheme cluster of `text` begins. */
+export function clusterStarts(text: string): number[] {
+  const starts: number[] = [];
+  eachCluster(text, (_, index) => starts.push(index));
+  return starts;
+}
+
+// Scripts whose letters keep their shapes next to any neighbour, marks aside.
+const SIMPLY_SHAPED =
+  /^[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{Script=Armenian}\p{Script=Georgian}\p{Script=Hebrew}\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Common}\p{Script=Inherited}]*$/u;
+
+/**
+ * Whether `text` may be cut between any two clusters and keep the widths it has whole: not so in
+ * scripts whose letters change shape with their neighbours.
+ */
+export function cuttable(text: string): boolean {
+  return SIMPLY_SHAPED.test(text);
+}
+
+/** `text` cut at every place a line may end; null when that cannot be told here. */
+export function pieces(text: string): Piece[] | null {
+  if (UNMEASURED.test(text)) return null;
   const out: Piece[] = [];
-  let start = 0;
-  let current = emptyPiece();
+  let start = 0; // where the current piece begins
+  let end = 0; // where its text ends, before its spaces
+  let spaces = 0;
+  let unsure = false;
   let previous: Token | null = null; // the class the last cluster ends in; null at a word's start
   let beforePrevious: Token | null = null;
-  const finish = (end: number) => {
-    out.push(current);
-    start = end;
-    current = emptyPiece();
+  const finish = (forced: boolean, next: number) => {
+    out.push({ text: text.slice(start, end), spaces, forced, unsure });
+    start = next;
+    end = next;
+    spaces = 0;
+    unsure = false;
   };
-  for (const { segment, index } of graphemes.segment(text)) {
-    const [first, last] = clusterTokens(segment);
+  const whole = eachCluster(text, (cluster, index) => {
+    const [first, last] = clusterTokens(cluster);
     if (first === 'S') {
-      current.spaces += 1;
+      spaces += 1;
       previous = 'S';
-      continue;
+      return;
     }
     if (first === 'B') {
-      current.forced = true;
-      finish(index + 1);
+      finish(true, index + 1);
       previous = null;
       beforePrevious = null;
-      continue;
+      return;
     }
-    if (current.spaces > 0) finish(index);
-    else if (previous !== null && previous !== 'S') {
+    if (spaces > 0) finish(false, index);
+    else if (previous !== null) {
       const atWordStart = beforePrevious === null || 'SBZG'.includes(beforePrevious);
       let between = verdict(previous, first, atWordStart);
       // A Hebrew letter keeps the hyphen after it to the next word in Firefox (UAX #14 LB21a).
-      if (beforePrevious === 'H' && '-–|'.includes(previous) && between === 'break')
+      if (beforePrevious === 'H' && '-–|'.includes(previous) && between === 'break') {
         between = 'unsure';
-      if (between === 'break') finish(index);
-      else if (between === 'unsure') current.unsure = true;
+      }
+      if (between === 'break') finish(false, index);
+      else if (between === 'unsure') unsure = true;
     }
-    current.clusters.push(index - start);
-    current.text += segment;
-    if (current.cuttable && !SIMPLY_SHAPED.test(segment)) current.cuttable = false;
+    end = index + cluster.length;
     beforePrevious = previous;
     previous = last;
-  }
-  if (current.text !== '' || current.spaces > 0 || out.length === 0) out.push(current);
+  });
+  if (!whole) return null;
+  if (end > start || spaces > 0 || out.length === 0) finish(false, text.length);
   return out;
 }

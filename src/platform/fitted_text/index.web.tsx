@@ -124,6 +124,7 @@ function chooseSize(
 }
 
 let context: CanvasRenderingContext2D | null | undefined;
+let contextFont = '';
 const widthsByFont = new Map<string, Map<string, number>>();
 // The page kerns across these as if they were not there; a canvas does not.
 const KERNED_ACROSS = /[\u200b\u200e\u200f\ufeff]/g;
@@ -146,7 +147,8 @@ function canvasWidths(font: string): ((text: string) => number) | null {
     let result = known.get(text);
     if (result === undefined) {
       if (known.size >= MAX_CACHED * 4) known.clear();
-      canvas.font = font;
+      // Parsed anew each time it is set.
+      if (contextFont !== font) canvas.font = contextFont = font;
       result = canvas.measureText(text.replace(KERNED_ACROSS, '')).width;
       known.set(text, result);
     }

@@ -62,9 +62,9 @@ describe('widths that cannot tell: null, for the browser to lay out', () => {
 test('a piece is only the widths it is given', () => {
   // Pieces made by hand: the counter reads nothing but text, spaces and breaks.
   const made: Piece[] = [
-    { text: 'aa', spaces: 1, forced: false, unsure: false, cuttable: true, clusters: [0, 1] },
-    { text: 'bb', spaces: 0, forced: true, unsure: false, cuttable: true, clusters: [0, 1] },
-    { text: 'cc', spaces: 0, forced: false, unsure: false, cuttable: true, clusters: [0, 1] },
+    { text: 'aa', spaces: 1, forced: false, unsure: false },
+    { text: 'bb', spaces: 0, forced: true, unsure: false },
+    { text: 'cc', spaces: 0, forced: false, unsure: false },
   ];
   expect(countLines(made, 9.5, units, 9)).toBe(2);
 });

@@ -1,4 +1,4 @@
-import type { Piece } from './breaks';
+import { clusterStarts, cuttable, type Piece } from './breaks';
 
 /** The width of a text drawn on one line, at the size in question. */
 export type WidthOf = (text: string) => number;
@@ -69,7 +69,7 @@ export function countLines(
       const alone = fits(text, next);
       if (alone === null) return null;
       if (!alone) {
-        if (piece.unsure || !piece.cuttable) return null;
+        if (piece.unsure || !cuttable(text)) return null;
         const rest = breakWord(piece, width, widthOf, limit - lines);
         if (rest === null) return null;
         lines += rest.lines;
@@ -100,7 +100,7 @@ function breakWord(
   widthOf: WidthOf,
   linesLeft: number,
 ): { lines: number; text: string } | null {
-  const starts = [...piece.clusters, piece.text.length];
+  const starts = [...clusterStarts(piece.text), piece.text.length];
   const last = starts.length - 1;
   let first = 0; // index in `starts` of the line's first cluster
   let lines = 0;
@@ -136,7 +136,6 @@ function breakWord(
 }
 
 function firstCluster(piece: Piece): string {
-  return (
-    piece.text.slice(0, piece.clusters[1] ?? piece.text.length) || (piece.spaces > 0 ? ' ' : '')
-  );
+  if (piece.text === '') return piece.spaces > 0 ? ' ' : '';
+  return piece.text.slice(0, clusterStarts(piece.text)[1]);
 }
