@@ -1,6 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { lineHeightFor, textSize } from '@/base/typography';
+
 import { pieces } from './breaks';
 import { laidOutText, sizeFromLines } from './fit';
 import { countLines } from './lines';
@@ -42,8 +44,8 @@ export function useLaidOutText(text: string, maxLines: number, width?: number): 
 // react-native-web has neither `adjustsFontSizeToFit` nor `onTextLayout`. The size is chosen in
 // render from widths a canvas measures with the text's own font (no layout), the lines broken as
 // the browser breaks them (./breaks, ./lines); a text whose lines widths cannot tell is laid out
-// once in one hidden element shared by every name. A fixed line height makes lines countable.
-const LINE_HEIGHT = 1.25;
+// once in one hidden element shared by every name, whose height in the app's line heights gives
+// its lines.
 
 export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
   const { shown, whole, maxLines, width, ready, grow, onLayout } = text;
@@ -60,8 +62,9 @@ export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
         testID={testID}
         style={[
           style,
+          textSize(fontSize),
           // Laid out (so the cell keeps its height) but not seen until its size is chosen.
-          { fontSize, lineHeight: lineHeight(fontSize), opacity: index === null ? 0 : undefined },
+          index === null && { opacity: 0 },
         ]}
         numberOfLines={maxLines}
       >
@@ -69,10 +72,6 @@ export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
       </Text>
     </View>
   );
-}
-
-function lineHeight(size: number): number {
-  return Math.round(size * LINE_HEIGHT);
 }
 
 /** The CSS font of the text at a size. */
@@ -115,7 +114,7 @@ function chooseSize(
     const widths = canvasWidths(font(size));
     // Counted far enough to tell a beginning that overflows by two lines (see decideSize).
     const counted = cut && widths ? countLines(cut, width, widths, maxLines + 1) : null;
-    return counted ?? linesInPage(shown, font(size), lineHeight(size), width);
+    return counted ?? linesInPage(shown, font(size), lineHeightFor(size), width);
   };
   const choice = sizeFromLines(linesAt, sizes, maxLines, whole) ?? sizes.length - 1;
   if (chosen.size >= MAX_CACHED) chosen.clear();
