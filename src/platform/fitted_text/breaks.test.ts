@@ -40,8 +40,6 @@ describe('where a line may end', () => {
     ['a script without spaces', 'ภาษาไทย', ['ภาษาไทย?']],
     // Firefox keeps a hyphen after a Hebrew letter to the next word.
     ['a hyphen after a Hebrew letter', 'סרט-Stories', ['סרט-Stories?']],
-    // A mark after a space or break begins a cluster of its own.
-    ['a mark with no letter', '\u200b\u0301a', ['\u200b\u0301a?']],
   ])('unsure: %s', (_case, text, expected) => {
     expect(cut(text)).toEqual(expected);
   });
@@ -52,6 +50,10 @@ describe('where a line may end', () => {
     ['a zero-width non-joiner', 'a\u200cb'],
     ['a bidirectional embedding', 'a\u202bb\u202c'],
     ['a carriage return', 'a\r\nb'],
+    ['a mark on a space', 'a \u0301b'],
+    ['a joiner after a space', 'a \u200db'],
+    ['a mark that begins the text', '\u0301ab'],
+    ['a mark after a zero-width space', 'a\u200b\u0301b'],
   ])('not told without the browser: %s', (_case, text) => {
     expect(pieces(text)).toBeNull();
   });

@@ -39,12 +39,13 @@ const DIGIT = /^\p{Nd}/u;
 const TRAILING_EXTENDERS = /[\p{M}\u200c\u200d\ufe00-\ufe0f\u{e0020}-\u{e007f}]+$/u;
 
 /**
- * Characters whose effect on widths a measurement of the text alone does not give: tab stops, a
- * soft hyphen, controls, and invisible marks that a canvas and a page shape differently (the page
- * stops kerning at a zero-width non-joiner and at bidirectional embeddings, a canvas does not).
+ * What a measurement of the text alone does not give the width of: tab stops, a soft hyphen,
+ * controls, invisible marks that a canvas and a page shape differently (the page stops kerning at
+ * a zero-width non-joiner and at bidirectional embeddings, a canvas does not), and marks or joiners
+ * on no letter, which WebKit draws otherwise.
  */
 export const UNMEASURED =
-  /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u00ad\u061c\u200c\u202a-\u202e\u2066-\u2069]/u;
+  /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u00ad\u061c\u200c\u202a-\u202e\u2066-\u2069]|(?:^|[\s\u200b])[\p{M}\u200d\ufe00-\ufe0f]/u;
 
 /** The class of the character that begins `text` (one code point and whatever follows it). */
 export function tokenOf(text: string): Token {

@@ -50,7 +50,8 @@ export function useLaidOutText(text: string, maxLines: number, width?: number): 
  * hidden copy holds the text once per size, each in its own paragraph, and its one `onTextLayout`
  * gives each paragraph's line count (see ./segments); the visible text then takes the largest size
  * that fits and the copy goes. A long text is laid out only as far as the lines can show
- * (`laidOutText`), and then only at the smallest size.
+ * (`laidOutText`), and then only at the smallest size. The size needs a second render: lines reach
+ * script only as an event of the copy's layout (ParagraphShadowNode::layout), after the commit.
  */
 export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
   const { shown, whole, maxLines, key, grow, onLayout } = text;
