@@ -10,7 +10,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { type RunningApp, startApp } from './support/harness';
 
-const PORT = 8130;
+const PORT = 8140;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 const NAMES: readonly (readonly [string, string])[] = [
