@@ -2,9 +2,9 @@ import { nextRows, rowsAround } from './window';
 
 describe('rowsAround', () => {
   it.each([
-    ['the top', 0, { first: 0, last: 3 }, { first: 0, last: 7 }],
-    ['mid-list', 2000, { first: 10, last: 13 }, { first: 6, last: 17 }],
-    ['the end', 19_900, { first: 99, last: 99 }, { first: 95, last: 99 }],
+    ['the top', 0, { first: 0, last: 3 }, { first: 0, last: 11 }],
+    ['mid-list', 2000, { first: 10, last: 13 }, { first: 2, last: 21 }],
+    ['the end', 19_900, { first: 99, last: 99 }, { first: 91, last: 99 }],
   ])('at %s', (_name, top, visible, near) => {
     // Rows 200 long, a viewport of 800, 100 rows.
     expect(rowsAround(top, 800, 200, 100)).toEqual({ visible, near });

@@ -1,7 +1,10 @@
 /** Rows first to last, both included; an empty range has last < first. */
 export type RowRange = { first: number; last: number };
 
-/** The rows a viewport shows, and the rows within a screen of it either way. */
+/**
+ * The rows a viewport shows, and the rows within two screens of it either way (FlatList's
+ * `windowSize` 5, which left no blank in a 6,000 px fling).
+ */
 export function rowsAround(
   top: number,
   height: number,
@@ -11,7 +14,7 @@ export function rowsAround(
   const length = Math.max(1, rowLength);
   const first = Math.max(0, Math.floor(top / length));
   const last = Math.min(rows - 1, Math.max(first, Math.ceil((top + height) / length) - 1));
-  const screen = Math.max(1, Math.ceil(height / length));
+  const screen = 2 * Math.max(1, Math.ceil(height / length));
   return {
     visible: { first, last },
     near: { first: Math.max(0, first - screen), last: Math.min(rows - 1, last + screen) },
