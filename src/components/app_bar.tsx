@@ -5,7 +5,7 @@ import { type IconName, MaterialIcons } from '@/base/icons';
 import { colors } from '@/base/theme';
 import { textSize } from '@/base/typography';
 import { landmark } from '@/platform/landmark';
-import { pressFeedback } from '@/resources/press_feedback';
+import { pressFeedback } from '@/platform/press_feedback';
 
 import {
   BAR_BUTTON_LEFT,

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/base/theme';
 import { textSize } from '@/base/typography';
-import { pressFeedback } from '@/resources/press_feedback';
+import { pressFeedback } from '@/platform/press_feedback';
 import { textForm } from '@/resources/text_form';
 
 /**

@@ -1,16 +1,14 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { MaterialIcons } from '@/base/icons';
 import { colors } from '@/base/theme';
-import { textSize } from '@/base/typography';
 import type { JsonValue } from '@/models/json_value';
 import { sourceKind, Video } from '@/models/video';
 import type { RootStackParamList } from '@/navigation';
 import { FittedText, useLaidOutText } from '@/platform/fitted_text';
 import { NetworkImage } from '@/platform/network_image';
 import { type PageNavigation, usePageNavigation } from '@/platform/page_stack';
-import { pressFeedback } from '@/resources/press_feedback';
+import { FRAME_WIDTH, TileFrame } from '@/platform/tile_frame';
 import { textForm } from '@/resources/text_form';
 
 import placeholderImage from '../../assets/images/placeholder.png';
@@ -19,7 +17,6 @@ import { tileLabel } from './tile_label';
 
 const NAME_SIZES = [14, 13, 12] as const;
 const NAME_LINES = 2;
-const FRAME_WIDTH = 1;
 const THUMBNAIL_HEIGHT = 130;
 // assets/images/placeholder.png is 320 × 180: the box's shape until a thumbnail has loaded.
 const PLACEHOLDER_ASPECT = 320 / 180;
@@ -50,34 +47,23 @@ export function VideoTile({ raw, size }: { raw: JsonValue | undefined; size?: nu
   );
   const [aspect, setAspect] = useState(PLACEHOLDER_ASPECT);
   return (
-    <View style={styles.frame}>
-      <Pressable
-        style={(state) => [styles.press, pressFeedback(state)]}
-        android_ripple={{ borderless: false, color: colors.ripple }}
-        accessibilityRole="button"
-        accessibilityLabel={tileLabel(video.durationText, name.shown)}
-        onPress={() => openPlayer(navigation, video)}
-      >
-        {/* As wide as the contained picture (never wider than the cell), so that the strip and
-            the rounded corners sit on the picture, not on empty space beside it. */}
-        <View style={[styles.stack, { maxWidth: THUMBNAIL_HEIGHT * aspect }]} testID="thumbnail">
-          <NetworkImage
-            style={styles.thumbnail}
-            // No address: nothing to load, the placeholder stays.
-            uri={video.thumbnail}
-            placeholder={placeholderImage}
-            fadeMs={300}
-            onAspect={setAspect}
-          />
-          <View style={styles.strip} testID="duration-strip">
-            <Text style={styles.duration}>{video.durationText}</Text>
-            <MaterialIcons name="alarm" size={20} color={colors.white} aria-hidden />
-          </View>
-        </View>
-        <View style={styles.gap} />
-        <FittedText text={name} sizes={NAME_SIZES} style={styles.name} testID="video-name" />
-      </Pressable>
-    </View>
+    <TileFrame
+      label={tileLabel(video.durationText, name.shown)}
+      onPress={() => openPlayer(navigation, video)}
+      pictureMaxWidth={THUMBNAIL_HEIGHT * aspect}
+      picture={
+        <NetworkImage
+          style={styles.thumbnail}
+          // No address: nothing to load, the placeholder stays.
+          uri={video.thumbnail}
+          placeholder={placeholderImage}
+          fadeMs={300}
+          onAspect={setAspect}
+        />
+      }
+      duration={video.durationText}
+      name={<FittedText text={name} sizes={NAME_SIZES} style={styles.name} testID="video-name" />}
+    />
   );
 }
 
@@ -99,21 +85,6 @@ export const VideoCell = memo(function VideoCell({
 });
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, borderWidth: FRAME_WIDTH, borderColor: colors.white, borderRadius: 0 },
-  // The ripple stays inside the tile.
-  press: { flex: 1, overflow: 'hidden' },
-  stack: { width: '100%', alignSelf: 'center' },
   thumbnail: { height: THUMBNAIL_HEIGHT, width: '100%', borderRadius: 8 },
-  strip: {
-    position: 'absolute',
-    right: 8,
-    bottom: 5,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: colors.durationStrip,
-  },
-  duration: { color: colors.accent, ...textSize(14) },
-  gap: { height: 3 },
   name: { color: colors.accent, textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
-import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { lineHeightFor, textSize } from '@/base/typography';
+import { lineHeightFor } from '@/base/typography';
+import { addStyleSheet, SYSTEM_FONT, TEXT_RESET, VIEW_RESET } from '@/platform/dom_sheet';
 
 import { pieces } from './breaks';
 import { laidOutText, sizeFromLines } from './fit';
@@ -49,49 +50,76 @@ export function useLaidOutText(text: string, maxLines: number, width?: number): 
 
 export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
   const { shown, whole, maxLines, width, ready, grow, onLayout } = text;
-  const choice = ready ? chooseSize(shown, whole, sizes, maxLines, width, fontOf(style)) : null;
+  const { font, family, weight, slant, color, textAlign } = fontOf(style);
+  const choice = ready ? chooseSize(shown, whole, sizes, maxLines, width, font) : null;
   useLayoutEffect(() => {
     // A beginning too short to tell (zero-width marks fill no line): lay out more of the text.
     if (choice === 'grow') grow();
   }, [choice, grow]);
   const index = typeof choice === 'number' ? choice : null;
   const fontSize = sizes[index ?? 0];
+  // A Text with numberOfLines, as react-native-web draws one (Text/index.js), in one element.
+  const drawn = (
+    <div
+      dir="auto"
+      data-testid={testID}
+      className={maxLines === 1 ? 'fitted-text fitted-one-line' : 'fitted-text fitted-lines'}
+      style={{
+        fontFamily: family,
+        fontWeight: weight,
+        fontStyle: slant,
+        fontSize,
+        lineHeight: `${lineHeightFor(fontSize)}px`,
+        WebkitLineClamp: maxLines > 1 ? maxLines : undefined,
+        color: typeof color === 'string' ? color : undefined,
+        textAlign: textAlign === 'auto' ? undefined : textAlign,
+        // Laid out (so the cell keeps its height) but not seen until its size is chosen.
+        opacity: index === null ? 0 : undefined,
+      }}
+    >
+      {shown}
+    </div>
+  );
+  const box = testID ? `${testID}-box` : undefined;
+  // A box that measures itself needs react-native-web's View for its onLayout.
+  if (onLayout) {
+    return (
+      <View onLayout={onLayout} testID={box}>
+        {drawn}
+      </View>
+    );
+  }
   return (
-    <View onLayout={onLayout} testID={testID ? `${testID}-box` : undefined}>
-      <Text
-        testID={testID}
-        style={[
-          style,
-          textSize(fontSize),
-          // Laid out (so the cell keeps its height) but not seen until its size is chosen.
-          index === null && { opacity: 0 },
-        ]}
-        numberOfLines={maxLines}
-      >
-        {shown}
-      </Text>
-    </View>
+    <div className="fitted-box" data-testid={box}>
+      {drawn}
+    </div>
   );
 }
+
+addStyleSheet(
+  'fitted-text',
+  `
+.fitted-box{${VIEW_RESET}}
+.fitted-text{${TEXT_RESET}}
+.fitted-one-line{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
+.fitted-lines{display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical}
+`,
+);
 
 /** The CSS font of the text at a size. */
 type Font = (size: number) => string;
 
-// The family react-native-web gives a `Text` without one, and for "System"
-// (StyleSheet/compiler/createReactDOMStyle.js).
-const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
-
-function fontOf(style: StyleProp<TextStyle>): Font {
-  const {
-    fontFamily,
-    fontWeight = 'normal',
-    fontStyle = 'normal',
-  } = StyleSheet.flatten(style) ?? {};
-  const family = (fontFamily ?? 'System')
+/** The style's font as CSS: its family (react-native-web's for "System"), weight and slant. */
+function fontOf(style: StyleProp<TextStyle>) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const family = (flat.fontFamily ?? 'System')
     .split(/,\s*/)
     .map((name) => (name === 'System' ? SYSTEM_FONT : name))
     .join(',');
-  return (size) => `${fontStyle} ${fontWeight} ${size}px ${family}`;
+  const weight = String(flat.fontWeight ?? 'normal');
+  const slant = flat.fontStyle ?? 'normal';
+  const font: Font = (size) => `${slant} ${weight} ${size}px ${family}`;
+  return { font, family, weight, slant, color: flat.color, textAlign: flat.textAlign };
 }
 
 const MAX_CACHED = 2000;

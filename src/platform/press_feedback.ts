@@ -3,13 +3,14 @@ import { Platform, type PressableStateCallbackType, type ViewStyle } from 'react
 import { colors } from '@/base/theme';
 import { focusRingShown } from '@/platform/focus_ring';
 
-const PRESSED: ViewStyle = { opacity: 0.6 };
-const FOCUSED: ViewStyle = {
+// Plain values, so the web's hand-drawn tile can set them as CSS too.
+export const PRESSED = { opacity: 0.6 } as const satisfies ViewStyle;
+export const FOCUSED = {
   outlineColor: colors.white,
   outlineStyle: 'solid',
   outlineWidth: 2,
   outlineOffset: -2,
-};
+} as const satisfies ViewStyle;
 
 /**
  * The customary look of a control while it is held: iOS and the web dim it (as a touchable opacity

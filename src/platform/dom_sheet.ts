@@ -1,0 +1,26 @@
+/*
+ * For parts of the web page drawn in plain elements rather than react-native-web's View and Text:
+ * the resets react-native-web gives those two (its `css-` classes in
+ * react-native-web/dist/exports/View/index.js and Text/index.js), so that the boxes come out the
+ * same, and one style element per part.
+ */
+
+/** A View's reset: a column flex box with nothing of the browser's own. */
+export const VIEW_RESET =
+  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0';
+
+/** The family react-native-web gives a Text without one, and for "System". */
+export const SYSTEM_FONT =
+  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+/** A Text's reset. */
+export const TEXT_RESET = `background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word`;
+
+/** Adds the rules once to the page (nothing outside a browser). */
+export function addStyleSheet(id: string, rules: string): void {
+  if (typeof document === 'undefined' || document.getElementById(id) !== null) return;
+  const sheet = document.createElement('style');
+  sheet.id = id;
+  sheet.textContent = rules;
+  document.head.appendChild(sheet);
+}

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+
+import { ICON_FONT_FAMILY, ICON_GLYPHS } from '@/base/icon_font';
+import { colors } from '@/base/theme';
+import { iconBox, lineHeightFor } from '@/base/typography';
+import { focusRingShown } from '@/platform/focus_ring';
+import { addStyleSheet, TEXT_RESET, VIEW_RESET } from '@/platform/dom_sheet';
+import { FOCUSED, PRESSED } from '@/platform/press_feedback';
+
+import { FRAME_WIDTH, NAME_GAP, STRIP } from './layout';
+import type { TileFrameProps } from './types';
+
+export { FRAME_WIDTH } from './layout';
+export type { TileFrameProps } from './types';
+
+/**
+ * The web's tile in plain elements styled by one sheet of classes: drawn with react-native-web's
+ * View, Text and Pressable, a tile cost about twice the script (at CPU ×4 a 6,000 px fling's
+ * busiest frame went from 162–335 ms to 108–143 ms without them, and the main thread's work after
+ * the answer from 0.9–1.1 s to 0.5–0.9 s). The boxes are the same: each element gets the reset
+ * react-native-web gives a View or a Text (platform/dom_sheet), then the tile's own styles.
+ */
+export function TileFrame({
+  label,
+  onPress,
+  pictureMaxWidth,
+  picture,
+  duration,
+  name,
+}: TileFrameProps) {
+  // Dimmed while held by the sheet's :active, with no render; ringed as the focus came.
+  const [ringed, setRinged] = useState(false);
+  return (
+    <div className="tile-view tile-frame">
+      <button
+        type="button"
+        role="button"
+        aria-label={label}
+        className="tile-view tile-press"
+        style={ringed ? FOCUSED : undefined}
+        onClick={onPress}
+        onFocus={() => setRinged(focusRingShown())}
+        onBlur={() => setRinged(false)}
+      >
+        <div
+          className="tile-view tile-stack"
+          style={{ maxWidth: pictureMaxWidth }}
+          data-testid="thumbnail"
+        >
+          {picture}
+          <div className="tile-view tile-strip" data-testid="duration-strip">
+            <div dir="auto" className="tile-text tile-duration">
+              {duration}
+            </div>
+            <div dir="auto" aria-hidden className="tile-text tile-icon">
+              {String.fromCodePoint(ICON_GLYPHS.alarm)}
+            </div>
+          </div>
+        </div>
+        <div className="tile-view tile-gap" />
+        {name}
+      </button>
+    </div>
+  );
+}
+
+const icon = iconBox(STRIP.iconSize);
+addStyleSheet(
+  'tile-frame',
+  `
+.tile-view{${VIEW_RESET}}
+.tile-text{${TEXT_RESET}}
+.tile-frame{flex:1 1 0%;border-width:${FRAME_WIDTH}px;border-color:${colors.white};border-radius:0}
+.tile-press{flex:1 1 0%;overflow:hidden;cursor:pointer;touch-action:manipulation}
+.tile-press:active{opacity:${PRESSED.opacity}}
+.tile-stack{width:100%;align-self:center}
+.tile-strip{position:absolute;right:${STRIP.right}px;bottom:${STRIP.bottom}px;flex-direction:row;align-items:center;gap:${STRIP.gap}px;background-color:${colors.durationStrip}}
+.tile-duration{color:${colors.accent};font-size:${STRIP.textSize}px;line-height:${lineHeightFor(STRIP.textSize)}px}
+.tile-icon{font-family:${ICON_FONT_FAMILY};font-style:normal;font-weight:normal;user-select:none;color:${colors.white};font-size:${icon.fontSize}px;line-height:${icon.lineHeight}px;height:${icon.height}px}
+.tile-gap{height:${NAME_GAP}px}
+`,
+);
