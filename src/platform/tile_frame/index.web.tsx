@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { ICON_FONT_FAMILY, ICON_GLYPHS } from '@/base/icon_font';
 import { colors } from '@/base/theme';
 import { iconBox, lineHeightFor } from '@/base/typography';
-import { focusRingShown } from '@/platform/focus_ring';
 import { addStyleSheet, TEXT_RESET, VIEW_RESET } from '@/platform/dom_sheet';
+import { focusRingShown } from '@/platform/focus_ring';
 import { FOCUSED, PRESSED } from '@/platform/press_feedback';
 
 import { FRAME_WIDTH, NAME_GAP, STRIP } from './layout';
