@@ -1,6 +1,8 @@
 import { Fragment, memo, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { addStyleSheet, VIEW_RESET } from '@/platform/dom_sheet';
+
 import type { GridProps } from './types';
 import { nextRows, type RowRange, rowsAround } from './window';
 
@@ -117,17 +119,19 @@ const Row = memo(function Row({
   for (let i = row * columns; i < Math.min(data.length, (row + 1) * columns); i += 1) {
     cells.push(<Fragment key={i}>{renderCell(data[i], i)}</Fragment>);
   }
-  return <View style={[styles.row, { top, height: cellSize }]}>{cells}</View>;
+  return (
+    <div className="grid-row" style={{ top, height: cellSize }}>
+      {cells}
+    </div>
+  );
 });
+
+addStyleSheet(
+  'grid',
+  `.grid-row{${VIEW_RESET};position:absolute;left:0;right:0;flex-direction:row;justify-content:space-between}`,
+);
 
 const styles = StyleSheet.create({
   // react-native-web passes the axes' overflow through; React Native's types do not list them.
   scroller: { flex: 1, overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
-  row: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
 });

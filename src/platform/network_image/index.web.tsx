@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+
+import { addStyleSheet, VIEW_RESET } from '@/platform/dom_sheet';
 
 import { aspectOf, loadableUri } from './loadable';
 import type { NetworkImageProps } from './types';
@@ -33,7 +35,7 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
     return () => clearTimeout(timer);
   }, [opaque, faded, address, fadeMs]);
   return (
-    <View style={[style, styles.clip]} aria-hidden>
+    <div className="picture-box" style={cssOf(style)} aria-hidden>
       {address !== null && faded === address ? null : <Placeholder source={placeholder} />}
       {address === null || failed === address ? null : (
         <img
@@ -61,7 +63,7 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
           onError={() => setFailed(address)}
         />
       )}
-    </View>
+    </div>
   );
 }
 
@@ -80,9 +82,27 @@ function addressOf(source: ImageSourcePropType): string | null {
 // The box's size, not the asset's own: react-native-web sizes a bundled image to its pixels
 // unless the style says otherwise, and contain then has nothing to scale.
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
+
+// Keys of an image's style that are not CSS.
+const NOT_CSS = new Set(['resizeMode', 'tintColor', 'overlayColor', 'objectFit']);
+
+/**
+ * The box's style as CSS: a plain element, not a View, costs the tile no react-native-web render. The
+ * box takes sizes, corners, borders and margins, whose names and numbers (pixels) CSS shares.
+ */
+function cssOf(style: NetworkImageProps['style']): CSSProperties {
+  const css: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(StyleSheet.flatten(style) ?? {})) {
+    if (!NOT_CSS.has(key) && (typeof value === 'number' || typeof value === 'string')) {
+      css[key] = value;
+    }
+  }
+  return css;
+}
+
+addStyleSheet('network-image', `.picture-box{${VIEW_RESET};overflow:hidden}`);
 
 const PICTURE = {
   position: 'absolute',
