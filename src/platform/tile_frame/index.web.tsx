@@ -14,11 +14,12 @@ export { FRAME_WIDTH } from './layout';
 export type { TileFrameProps } from './types';
 
 /**
- * The web's tile in plain elements styled by one sheet of classes: drawn with react-native-web's
- * View, Text and Pressable, a tile cost about twice the script (at CPU ×4 a 6,000 px fling's
- * busiest frame went from 162–335 ms to 108–143 ms without them, and the main thread's work after
- * the answer from 0.9–1.1 s to 0.5–0.9 s). The boxes are the same: each element gets the reset
- * react-native-web gives a View or a Text (platform/dom_sheet), then the tile's own styles.
+ * The web's tile in plain elements styled by one sheet of classes. Through react-native-web's View,
+ * Text and Pressable every element ran a component with its own hooks and style resolution: at CPU
+ * ×4, with the name and the picture box plain too, the script of a 6,000 px fling fell by about
+ * 15 %, of a 36,000 px one by 17 %, and of the load after the answer by a quarter (medians of 5
+ * interleaved runs). The boxes are the same: each element gets the reset react-native-web gives a
+ * View or a Text (platform/dom_sheet), then the tile's own styles.
  */
 export function TileFrame({
   label,
