@@ -9,3 +9,16 @@ declare module '*.ttf' {
   const source: number;
   export default source;
 }
+
+// The registry react-native-web's Image reads a bundled asset's number from.
+declare module 'react-native-web/dist/modules/AssetRegistry' {
+  export function registerAsset(asset: {
+    httpServerLocation: string;
+    name: string;
+    type: string;
+    scales: number[];
+  }): number;
+  export function getAssetByID(
+    id: number,
+  ): { httpServerLocation: string; name: string; type: string; scales: number[] } | undefined;
+}

@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+import { type ImageSourcePropType, StyleSheet } from 'react-native';
+import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
 import { addStyleSheet, VIEW_RESET } from '@/platform/dom_sheet';
 
@@ -69,21 +70,26 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
 
 function Placeholder({ source }: { source: ImageSourcePropType }) {
   const uri = addressOf(source);
-  if (uri === null) return <Image source={source} resizeMode="contain" style={styles.fill} />;
+  if (uri === null) return null;
   return <img src={uri} alt="" draggable={false} decoding="async" style={PICTURE} />;
 }
 
+/**
+ * A bundled image's address: given with it (Expo's web export), or, for an asset's number, where
+ * the bundler's registry puts the file (as react-native-web's Image finds it, at its first scale;
+ * that Image would cost the bundle 4 KB for this alone).
+ */
 function addressOf(source: ImageSourcePropType): string | null {
+  if (typeof source === 'number') {
+    const asset = getAssetByID(source);
+    if (asset === undefined) return null;
+    const scale = asset.scales[0] ?? 1;
+    return `${asset.httpServerLocation}/${asset.name}${scale === 1 ? '' : `@${scale}x`}.${asset.type}`;
+  }
   if (typeof source !== 'object' || source === null || Array.isArray(source)) return null;
   const { uri } = source as { uri?: unknown };
   return typeof uri === 'string' ? uri : null;
 }
-
-// The box's size, not the asset's own: react-native-web sizes a bundled image to its pixels
-// unless the style says otherwise, and contain then has nothing to scale.
-const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-});
 
 // Keys of an image's style that are not CSS.
 const NOT_CSS = new Set(['resizeMode', 'tintColor', 'overlayColor', 'objectFit']);

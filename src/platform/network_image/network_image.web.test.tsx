@@ -1,4 +1,5 @@
 import { act } from 'react';
+import { registerAsset } from 'react-native-web/dist/modules/AssetRegistry';
 
 import { domRootPerTest } from '../../../test/dom_root';
 import { MAX_IMAGE_URI_LENGTH, NetworkImage } from '.';
@@ -94,4 +95,21 @@ test('a picture that fails leaves the placeholder, and no broken picture', () =>
   expect(placeholderShown()).toBe(true);
   expect(picture()).toBeNull();
   expect(onAspect).not.toHaveBeenCalled();
+});
+
+test("a placeholder given as the bundler's asset number is drawn from the registry's address", () => {
+  const id = registerAsset({
+    httpServerLocation: '/assets/images',
+    name: 'placeholder',
+    type: 'png',
+    scales: [2],
+  });
+  act(() => {
+    dom.root.render(
+      <NetworkImage uri={null} placeholder={id} style={{ height: 130 }} fadeMs={0} />,
+    );
+  });
+  expect(dom.container.querySelector('img')?.getAttribute('src')).toBe(
+    '/assets/images/placeholder@2x.png',
+  );
 });
