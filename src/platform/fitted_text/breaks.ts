@@ -58,6 +58,24 @@ export function tokenOf(text: string): Token {
     if (code >= 0x30 && code <= 0x39) return 'D';
     return ASCII_MARKS.includes(c) ? c : 'X';
   }
+  // Beyond ASCII each class takes up to a dozen Unicode property tests: remembered per code point.
+  const point = text.codePointAt(0) as number;
+  let token = tokens.get(point);
+  if (token === undefined) {
+    if (tokens.size >= MAX_TOKENS) tokens.clear();
+    token = tokenBeyondAscii(String.fromCodePoint(point));
+    tokens.set(point, token);
+  }
+  return token;
+}
+
+const MAX_TOKENS = 4096;
+const tokens = new Map<number, Token>();
+
+/** `tokenOf` for a character at or above U+0080; every test looks at the first code point alone. */
+function tokenBeyondAscii(text: string): Token {
+  const c = text[0];
+  const code = c.charCodeAt(0);
   if (c === '\u200b') return 'Z';
   if (GLUE.includes(c)) return 'G';
   // Full- and half-width forms break as ideographs, whatever their script.
