@@ -1,4 +1,12 @@
-import { Fragment, memo, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Fragment,
+  memo,
+  type ReactElement,
+  startTransition,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { addStyleSheet, VIEW_RESET } from '@/platform/dom_sheet';
@@ -51,7 +59,10 @@ export function Grid<T>({
       if (next.first > near.first || next.last < near.last) schedule();
       if (next.first === last.first && next.last === last.last) return;
       builtNow.current = next;
-      setBuilt(next);
+      // Rows the screen shows now are built at once; rows only near it can yield to the next frame.
+      const shownBuilt = visible.first >= last.first && visible.last <= last.last;
+      if (shownBuilt) startTransition(() => setBuilt(next));
+      else setBuilt(next);
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
