@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { APP_TITLE, colors } from '@/base/theme';
 import { PlayerLoading } from '@/components/player_loading';
+import { prepareTiles } from '@/components/video_tile';
 import type { PlayerProps, RootStackParamList } from '@/navigation';
 import { BannerHost } from '@/platform/banner';
 import {
@@ -57,6 +58,8 @@ function usePlayerPreload() {
 /** The page stack whose root is the home page, and the banner over every page. */
 export function AppPages() {
   usePlayerPreload();
+  // While the catalogue is on its way.
+  useEffect(prepareTiles, []);
   return (
     <>
       <PageStackContainer colors={stackColors} title={APP_TITLE}>

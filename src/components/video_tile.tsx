@@ -5,7 +5,7 @@ import { colors } from '@/base/theme';
 import type { JsonValue } from '@/models/json_value';
 import { sourceKind, Video } from '@/models/video';
 import type { RootStackParamList } from '@/navigation';
-import { FittedText, useLaidOutText } from '@/platform/fitted_text';
+import { FittedText, prepareFittedText, useLaidOutText } from '@/platform/fitted_text';
 import { NetworkImage } from '@/platform/network_image';
 import { type PageNavigation, usePageNavigation } from '@/platform/page_stack';
 import { FRAME_WIDTH, TileFrame } from '@/platform/tile_frame';
@@ -65,6 +65,11 @@ export function VideoTile({ raw, size }: { raw: JsonValue | undefined; size?: nu
       name={<FittedText text={name} sizes={NAME_SIZES} style={styles.name} testID="video-name" />}
     />
   );
+}
+
+/** Readies what the first tiles' names need, ahead of the catalogue. */
+export function prepareTiles(): void {
+  prepareFittedText(styles.name, NAME_SIZES);
 }
 
 /** A grid cell: a square of `size` holding the tile, or the error placeholder if it cannot be built. */

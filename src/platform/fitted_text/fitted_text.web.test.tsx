@@ -165,3 +165,61 @@ describe('a long text is laid out only as far as two lines can show', () => {
     expect(shown.length).toBeLessThan(10_000);
   });
 });
+
+describe('the fonts and segmenter are readied in a worker, once a page', () => {
+  const posted: unknown[] = [];
+  let workers: { terminated: boolean; onmessage: (() => void) | null }[] = [];
+  let refuse = false;
+  beforeEach(() => {
+    posted.length = 0;
+    workers = [];
+    globalThis.Worker = class {
+      terminated = false;
+      onmessage: (() => void) | null = null;
+      constructor() {
+        // As a page whose policy forbids workers from blob addresses.
+        if (refuse) throw new DOMException('refused', 'SecurityError');
+        workers.push(this);
+      }
+      postMessage(message: unknown) {
+        posted.push(message);
+      }
+      terminate() {
+        this.terminated = true;
+      }
+    } as unknown as typeof Worker;
+    URL.createObjectURL = () => 'blob:prepare';
+    URL.revokeObjectURL = () => {};
+  });
+  afterEach(() => {
+    delete (globalThis as { Worker?: unknown }).Worker;
+    refuse = false;
+  });
+
+  test('the style and sizes become fonts; the worker is let go once it answers', () => {
+    const { prepareFittedText } = jest.requireActual<typeof import('.')>('.');
+    prepareFittedText({ fontWeight: 'bold' }, [14, 12]);
+    prepareFittedText({ fontWeight: 'bold' }, [14, 12]);
+    expect(workers).toHaveLength(1);
+    expect(posted).toEqual([
+      {
+        fonts: [
+          expect.stringMatching(/^normal bold 14px .*Roboto/),
+          expect.stringMatching(/ 12px /),
+        ],
+        sample: expect.stringContaining('0123456789'),
+      },
+    ]);
+    workers[0].onmessage?.();
+    expect(workers[0].terminated).toBe(true);
+  });
+
+  test('a worker refused costs nothing but the head start', () => {
+    refuse = true;
+    jest.isolateModules(() => {
+      const { prepareFittedText } = jest.requireActual<typeof import('.')>('.');
+      expect(() => prepareFittedText(undefined, [14])).not.toThrow();
+    });
+    expect(posted).toEqual([]);
+  });
+});

@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { textSize } from '@/base/typography';
 
@@ -96,6 +103,9 @@ export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
     </View>
   );
 }
+
+/** The web readies fonts and text segmentation ahead; the phones' text layout needs nothing ready. */
+export function prepareFittedText(_style: StyleProp<TextStyle>, _sizes: readonly number[]): void {}
 
 const styles = StyleSheet.create({
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },

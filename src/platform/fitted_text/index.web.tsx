@@ -106,6 +106,51 @@ addStyleSheet(
 `,
 );
 
+/**
+ * Readies, off the main thread, what the first fitted texts in `style` at `sizes` would otherwise
+ * pay for on it: the engine's first use of its Unicode data (a text with emoji or marks is cut into
+ * clusters by `Intl.Segmenter`) and of each font. A worker does both once; in Chromium these caches
+ * are the renderer's, so the page then finds them ready. At CPU ×4 that was about 70 ms for the
+ * segmenter, the longest task of a fling, and 30–60 ms of fonts before the first name. Once a page.
+ */
+export function prepareFittedText(style: StyleProp<TextStyle>, sizes: readonly number[]): void {
+  if (prepared || typeof Worker === 'undefined' || typeof URL.createObjectURL !== 'function')
+    return;
+  prepared = true;
+  const { font } = fontOf(style);
+  let address = '';
+  try {
+    address = URL.createObjectURL(new Blob([PREPARE], { type: 'text/javascript' }));
+    const worker = new Worker(address);
+    const done = () => {
+      worker.terminate();
+      URL.revokeObjectURL(address);
+    };
+    worker.onmessage = done;
+    worker.onerror = done;
+    worker.postMessage({ fonts: sizes.map(font), sample: PRINTABLE_ASCII });
+  } catch {
+    // Nothing is lost: the page pays for its first uses itself.
+    if (address) URL.revokeObjectURL(address);
+  }
+}
+
+let prepared = false;
+// Every glyph of most names: their widths are then known to the font's cache.
+const PRINTABLE_ASCII = String.fromCharCode(...Array.from({ length: 95 }, (_, i) => 32 + i));
+
+const PREPARE = `onmessage = (event) => {
+  try { new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment('a').containing(0); } catch {}
+  try {
+    const context = new OffscreenCanvas(1, 1).getContext('2d');
+    for (const font of event.data.fonts) {
+      context.font = font;
+      context.measureText(event.data.sample);
+    }
+  } catch {}
+  postMessage(0);
+};`;
+
 /** The CSS font of the text at a size. */
 type Font = (size: number) => string;
 
