@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors } from '@/base/theme';
 import type { JsonValue } from '@/models/json_value';
@@ -8,7 +8,7 @@ import type { RootStackParamList } from '@/navigation';
 import { FittedText, prepareFittedText, useLaidOutText } from '@/platform/fitted_text';
 import { NetworkImage } from '@/platform/network_image';
 import { type PageNavigation, usePageNavigation } from '@/platform/page_stack';
-import { FRAME_WIDTH, TileFrame } from '@/platform/tile_frame';
+import { FRAME_WIDTH, TileCell, TileFrame } from '@/platform/tile_frame';
 import { textForm } from '@/resources/text_form';
 
 import placeholderImage from '../../assets/images/placeholder.png';
@@ -81,11 +81,11 @@ export const VideoCell = memo(function VideoCell({
   size: number;
 }) {
   return (
-    <View style={{ width: size, height: size }} testID="video-cell">
+    <TileCell size={size} testID="video-cell">
       <ErrorBoundary name="tile">
         <VideoTile raw={raw} size={size} />
       </ErrorBoundary>
-    </View>
+    </TileCell>
   );
 });
 

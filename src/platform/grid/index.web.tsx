@@ -26,7 +26,16 @@ const ROWS_PER_FRAME = 2;
  * scroll height (ScrollViewBase.js:37): at CPU ×4, a 6,000 px fling's longest task was 105–154 ms.
  * Here the rows follow the scroll position alone, read once a frame.
  */
-export function Grid<T>({
+export function Grid<T>({ onLayout, testID, ...rows }: GridProps<T>) {
+  // The scrolling box renders once; the rows below it follow the scroll position on their own.
+  return (
+    <View style={styles.scroller} onLayout={onLayout} testID={testID}>
+      <Rows {...(rows as Omit<GridProps<unknown>, 'onLayout' | 'testID'>)} />
+    </View>
+  );
+}
+
+function Rows({
   data,
   columns,
   cellSize,
@@ -34,20 +43,19 @@ export function Grid<T>({
   paddingBottom,
   viewportHeight,
   renderCell,
-  onLayout,
-  testID,
-}: GridProps<T>) {
+}: Omit<GridProps<unknown>, 'onLayout' | 'testID'>) {
   const rowLength = cellSize + rowGap;
   const rows = Math.ceil(data.length / columns);
-  const scroller = useRef<HTMLElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
   const [built, setBuilt] = useState<RowRange>(
     () => rowsAround(0, viewportHeight, rowLength, rows).visible,
   );
   const builtNow = useRef(built);
 
   useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element === null) return;
+    // The rows' box is the scrolling box's only child.
+    const element = content.current?.parentElement;
+    if (!element) return;
     let height = element.clientHeight || viewportHeight;
     let frame = 0;
     const update = () => {
@@ -91,23 +99,18 @@ export function Grid<T>({
         columns={columns}
         cellSize={cellSize}
         top={row * rowLength}
-        renderCell={renderCell as (item: unknown, index: number) => ReactElement}
+        renderCell={renderCell}
       />,
     );
   }
   return (
-    <View
-      ref={(element) => {
-        scroller.current = element as unknown as HTMLElement | null;
-      }}
-      style={styles.scroller}
-      onLayout={onLayout}
-      testID={testID}
+    <div
+      ref={content}
+      className="grid-view"
+      style={{ height: Math.max(0, rows * rowLength - rowGap) + paddingBottom }}
     >
-      <View style={{ height: Math.max(0, rows * rowLength - rowGap) + paddingBottom }}>
-        {shown}
-      </View>
-    </View>
+      {shown}
+    </div>
   );
 }
 
@@ -139,7 +142,8 @@ const Row = memo(function Row({
 
 addStyleSheet(
   'grid',
-  `.grid-row{${VIEW_RESET};position:absolute;left:0;right:0;flex-direction:row;justify-content:space-between}`,
+  `.grid-view{${VIEW_RESET}}
+.grid-row{${VIEW_RESET};position:absolute;left:0;right:0;flex-direction:row;justify-content:space-between}`,
 );
 
 const styles = StyleSheet.create({

@@ -6,10 +6,18 @@ import { textSize } from '@/base/typography';
 import { pressFeedback } from '@/platform/press_feedback';
 
 import { FRAME_WIDTH, NAME_GAP, STRIP } from './layout';
-import type { TileFrameProps } from './types';
+import type { TileCellProps, TileFrameProps } from './types';
 
 export { FRAME_WIDTH } from './layout';
-export type { TileFrameProps } from './types';
+export type { TileCellProps, TileFrameProps } from './types';
+
+export function TileCell({ size, children, testID }: TileCellProps) {
+  return (
+    <View style={{ width: size, height: size }} testID={testID}>
+      {children}
+    </View>
+  );
+}
 
 /** The phones' tile: a Pressable with Android's ripple, or the dimming of iOS. */
 export function TileFrame({

@@ -8,10 +8,19 @@ import { focusRingShown } from '@/platform/focus_ring';
 import { FOCUSED, PRESSED } from '@/platform/press_feedback';
 
 import { FRAME_WIDTH, NAME_GAP, STRIP } from './layout';
-import type { TileFrameProps } from './types';
+import type { TileCellProps, TileFrameProps } from './types';
 
 export { FRAME_WIDTH } from './layout';
-export type { TileFrameProps } from './types';
+export type { TileCellProps, TileFrameProps } from './types';
+
+/** A plain box too: a View here cost each cell react-native-web's props and style resolution. */
+export function TileCell({ size, children, testID }: TileCellProps) {
+  return (
+    <div className="tile-view" style={{ width: size, height: size }} data-testid={testID}>
+      {children}
+    </div>
+  );
+}
 
 /**
  * The web's tile in plain elements styled by one sheet of classes. Through react-native-web's View,

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 /** A grid tile's frame: the press target, the picture's box with the duration strip, the name. */
 export type TileFrameProps = {
@@ -13,4 +13,11 @@ export type TileFrameProps = {
   duration: string;
   /** Below the picture. */
   name: ReactElement;
+};
+
+/** A grid cell's square box, which holds the tile or what stands in for it. */
+export type TileCellProps = {
+  size: number;
+  children: ReactNode;
+  testID?: string;
 };
