@@ -140,10 +140,12 @@ const Row = memo(function Row({
   );
 });
 
+// A row's size is its own (placed, full width, a cell high): contained, a new row's layout and paint
+// stay inside it.
 addStyleSheet(
   'grid',
   `.grid-view{${VIEW_RESET}}
-.grid-row{${VIEW_RESET};position:absolute;left:0;right:0;flex-direction:row;justify-content:space-between}`,
+.grid-row{${VIEW_RESET};position:absolute;left:0;right:0;flex-direction:row;justify-content:space-between;contain:strict}`,
 );
 
 const styles = StyleSheet.create({

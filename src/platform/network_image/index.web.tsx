@@ -12,7 +12,7 @@ export type { NetworkImageProps } from './types';
 
 /**
  * The browser loads and caches the picture itself, so it is a plain `<img>` drawn with `object-fit:
- * contain` over the placeholder, and its fade a CSS transition: react-native-web's Image would put
+ * contain` over the placeholder, and its fade an animation: react-native-web's Image would put
  * the address into a CSS `url("…")` and stretch a hidden `<img>` over the whole box, at another aspect
  * ratio than the picture's (a Lighthouse finding), and expo-image adds 28 KB of script for the same.
  * The placeholder is a plain `<img>` too where the bundle gives its address (Expo's web export
@@ -27,9 +27,7 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
   const [faded, setFaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const opaque = address !== null && loaded === address;
-  // The placeholder goes once the fade has had its time. Not on `transitionend`: no transition runs
-  // when the picture is opaque from its first style (loaded before its first frame, as a cached
-  // picture in a grid built in a transition can be), and the placeholder would stay under it.
+  // The placeholder goes once the fade has had its time.
   useEffect(() => {
     if (!opaque || faded === address) return;
     const timer = setTimeout(() => setFaded(address), fadeMs);
@@ -47,14 +45,14 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
           draggable={false}
           decoding="async"
           loading="lazy"
-          style={{
-            ...PICTURE,
-            opacity: opaque ? 1 : 0,
-            // As the Animated.timing it replaces: its default easing, in and out.
-            transition: `opacity ${fadeMs}ms ease-in-out`,
-          }}
+          style={opaque ? SHOWN_PICTURE : HIDDEN_PICTURE}
           onLoad={(event) => {
             const image = event.currentTarget;
+            // An animation, not a CSS transition: a transition sends the page three events, which
+            // React's listeners take through the tree, for every picture (at CPU ×4 some 50 ms a fling).
+            // As the Animated.timing it replaces: its default easing, in and out.
+            if (fadeMs > 0)
+              image.animate?.({ opacity: [0, 1] }, { duration: fadeMs, easing: 'ease-in-out' });
             const aspect = aspectOf(image.naturalWidth, image.naturalHeight);
             if (aspect !== null) onAspect?.(aspect);
             setLoaded(address);
@@ -119,3 +117,5 @@ const PICTURE = {
   objectFit: 'contain',
   objectPosition: '50% 50%',
 } as const;
+const SHOWN_PICTURE = { ...PICTURE, opacity: 1 };
+const HIDDEN_PICTURE = { ...PICTURE, opacity: 0 };

@@ -69,6 +69,9 @@ test('the picture is contained, fades in over the placeholder, which then goes',
   const image = picture();
   expect(image.style.objectFit).toBe('contain');
   expect(image.style.opacity).toBe('0');
+  // jsdom has no animations.
+  const animate = jest.fn();
+  image.animate = animate;
   Object.defineProperty(image, 'naturalWidth', { value: 400 });
   Object.defineProperty(image, 'naturalHeight', { value: 300 });
   act(() => {
@@ -76,10 +79,12 @@ test('the picture is contained, fades in over the placeholder, which then goes',
   });
   expect(onAspect).toHaveBeenCalledWith(4 / 3);
   expect(image.style.opacity).toBe('1');
-  expect(image.style.transition).toContain('300ms');
+  expect(animate).toHaveBeenCalledWith(
+    { opacity: [0, 1] },
+    { duration: 300, easing: 'ease-in-out' },
+  );
   expect(placeholderShown()).toBe(true);
-  // Gone when the fade is over, whether or not the browser ran a transition (none runs for a
-  // picture that is opaque from its first style, so no transitionend comes).
+  // Gone when the fade is over.
   act(() => jest.advanceTimersByTime(299));
   expect(placeholderShown()).toBe(true);
   act(() => jest.advanceTimersByTime(1));
