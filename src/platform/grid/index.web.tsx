@@ -18,6 +18,8 @@ export type { GridProps } from './types';
 
 /** Near rows built per frame beyond the visible ones: one row is two tiles. */
 const ROWS_PER_FRAME = 2;
+/** Rows built in the first frame after the viewport jumped past every built row. */
+const ROWS_ON_JUMP = 2;
 
 /**
  * The web's grid by hand: a scrolling box of absolutely placed rows of known height. With
@@ -62,8 +64,8 @@ function Rows({
       frame = 0;
       const { visible, near } = rowsAround(element.scrollTop, height, rowLength, rows);
       const last = builtNow.current;
-      const next = nextRows(last, visible, near, ROWS_PER_FRAME);
-      // Near rows still to build: another frame's worth once this one is drawn.
+      const next = nextRows(last, visible, near, ROWS_PER_FRAME, ROWS_ON_JUMP);
+      // Rows still to build: another frame's worth once this one is drawn.
       if (next.first > near.first || next.last < near.last) schedule();
       if (next.first === last.first && next.last === last.last) return;
       builtNow.current = next;

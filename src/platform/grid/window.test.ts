@@ -34,6 +34,13 @@ describe('nextRows', () => {
     expect(nextRows(built, visible, near, budget)).toEqual(expected);
   });
 
+  it.each([
+    ['its first rows in this frame', { first: 40, last: 50 }, { first: 10, last: 11 }],
+    ['the rest once they join the built ones', { first: 10, last: 11 }, { first: 10, last: 15 }],
+  ])('a jump, %s', (_name, built, expected) => {
+    expect(nextRows(built, visible, near, 2, 2)).toEqual(expected);
+  });
+
   it('is only the visible rows for an empty list', () => {
     expect(
       nextRows({ first: 0, last: 3 }, { first: 0, last: -1 }, { first: 0, last: -1 }, 2),

@@ -24,14 +24,16 @@ export function rowsAround(
 /**
  * The rows to build next: every visible row at once, and the built rows that are still near;
  * then at most `budget` more near rows, those ahead of the viewport first. A viewport that jumps
- * beyond the built rows starts again from what it shows, so the cost of a frame grows with the
- * screen, not with how far the list moved.
+ * beyond the built rows starts again from what it shows, its first `jumpRows` rows in this frame
+ * and the rest in the next, so the cost of a frame stays below a screen's, however far the list
+ * moved.
  */
 export function nextRows(
   built: RowRange,
   visible: RowRange,
   near: RowRange,
   budget: number,
+  jumpRows = Infinity,
 ): RowRange {
   if (visible.last < visible.first) return visible;
   let first = Math.max(built.first, near.first);
@@ -39,7 +41,8 @@ export function nextRows(
   const overlaps = first <= visible.last + 1 && last >= visible.first - 1 && first <= last;
   if (!overlaps) {
     first = visible.first;
-    last = visible.last;
+    last = Math.min(visible.last, visible.first + Math.max(1, jumpRows) - 1);
+    if (last < visible.last) return { first, last };
   } else {
     first = Math.min(first, visible.first);
     last = Math.max(last, visible.last);
