@@ -24,3 +24,37 @@ export function addStyleSheet(id: string, rules: string): void {
   sheet.textContent = rules;
   document.head.appendChild(sheet);
 }
+
+let shared: CSSStyleSheet | null = null;
+const classes = new Map<string, string>();
+
+/**
+ * A class whose one rule holds `declarations` (CSS property names and values), made once per
+ * distinct list: copies of one element (a grid's tiles) share a rule instead of each parsing the
+ * same inline style. The values go in through the CSS object model, never as text of a rule. For a
+ * handful of lists a part draws from its own constants; a list never seen before costs a rule.
+ */
+export function classOf(
+  prefix: string,
+  declarations: readonly (readonly [string, string])[],
+): string {
+  const key = `${prefix}\n${declarations.map(([name, value]) => `${name}:${value}`).join('\n')}`;
+  const known = classes.get(key);
+  if (known !== undefined) return known;
+  const name = `${prefix}-${classes.size}`;
+  classes.set(key, name);
+  if (typeof document === 'undefined') return name;
+  if (shared === null) {
+    const element = document.createElement('style');
+    element.id = 'shared-classes';
+    document.head.appendChild(element);
+    shared = element.sheet;
+  }
+  if (shared !== null) {
+    // Named twice, the rule outranks a part's resets, in whatever order their sheets came.
+    const rule = shared.cssRules[shared.insertRule(`.${name}.${name}{}`, shared.cssRules.length)];
+    for (const [property, value] of declarations)
+      (rule as CSSStyleRule).style.setProperty(property, value);
+  }
+  return name;
+}

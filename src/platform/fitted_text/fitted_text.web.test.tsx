@@ -80,9 +80,9 @@ describe('with the box width given, the size is chosen in the first render, from
     ['more than two even at 12: 12, cut', words(5, 15), '12px'],
   ])('%s', (_case, text, size) => {
     const name = render(text, BOX);
-    expect(name.style.fontSize).toBe(size);
-    expect(name.style.lineHeight).toBe(`${Math.round(parseFloat(size) * 1.25)}px`);
-    expect(name.style.opacity).toBe('');
+    expect(getComputedStyle(name).fontSize).toBe(size);
+    expect(getComputedStyle(name).lineHeight).toBe(`${Math.round(parseFloat(size) * 1.25)}px`);
+    expect(getComputedStyle(name).opacity).toBe('');
     // Drawn once, with no copy beside it, and no layout read.
     expect(dom.container.querySelectorAll('[data-testid="name-box"] *')).toHaveLength(1);
     expect(reads).toEqual([]);
@@ -94,7 +94,7 @@ describe('with the box width given, the size is chosen in the first render, from
     expect(measured).not.toEqual([]);
     act(() => dom.root.render(<></>));
     measured = [];
-    expect(render(text, BOX).style.fontSize).toBe('13px');
+    expect(getComputedStyle(render(text, BOX)).fontSize).toBe('13px');
     expect(measured).toEqual([]);
   });
 });
@@ -109,8 +109,8 @@ describe('a text whose lines widths cannot tell is laid out once, in one hidden 
     pageLines = (px) => (px === 14 ? at14 : at13);
     // A tab's width is set by tab stops, which a width measured alone does not give.
     const name = render(`Whale\tSong, ${_case}`, BOX);
-    expect(name.style.fontSize).toBe(size);
-    expect(name.style.opacity).toBe('');
+    expect(getComputedStyle(name).fontSize).toBe(size);
+    expect(getComputedStyle(name).opacity).toBe('');
     const probes = new Set(reads);
     expect(probes.size).toBe(1);
     const [probe] = probes;
@@ -133,10 +133,10 @@ test('without a width, the name waits hidden for its box to report one, then is 
   };
   const offsetWidth = jest.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(BOX);
   try {
-    expect(render(words(3, 14)).style.opacity).toBe('0');
+    expect(getComputedStyle(render(words(3, 14))).opacity).toBe('0');
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(visibleName().style.fontSize).toBe('13px');
-    expect(visibleName().style.opacity).toBe('');
+    expect(getComputedStyle(visibleName()).fontSize).toBe('13px');
+    expect(getComputedStyle(visibleName()).opacity).toBe('');
   } finally {
     offsetWidth.mockRestore();
   }
@@ -146,7 +146,7 @@ describe('a long text is laid out only as far as two lines can show', () => {
   test('a megabyte: a beginning of it, cut at the smallest size', () => {
     const megabyte = 'word '.repeat(200_000);
     const name = render(megabyte, BOX);
-    expect(name.style.fontSize).toBe('12px');
+    expect(getComputedStyle(name).fontSize).toBe('12px');
     const shown = name.textContent!;
     expect(megabyte.startsWith(shown)).toBe(true);
     expect(shown.length).toBeLessThan(2_000);
@@ -157,7 +157,7 @@ describe('a long text is laid out only as far as two lines can show', () => {
     // 52 characters a word, 12 px wide with its space: 16 words a line at 12 px.
     const marks = `w${'\u0301'.repeat(50)} `.repeat(20_000);
     const name = render(marks, BOX);
-    expect(name.style.fontSize).toBe('12px');
+    expect(getComputedStyle(name).fontSize).toBe('12px');
     const shown = name.textContent!;
     expect(marks.startsWith(shown)).toBe(true);
     // Into a fourth line, so that the two drawn end in an ellipsis as the whole text's would.

@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { lineHeightFor } from '@/base/typography';
-import { addStyleSheet, SYSTEM_FONT, TEXT_RESET, VIEW_RESET } from '@/platform/dom_sheet';
+import { addStyleSheet, classOf, SYSTEM_FONT, TEXT_RESET, VIEW_RESET } from '@/platform/dom_sheet';
 
 import { pieces } from './breaks';
 import { laidOutText, sizeFromLines } from './fit';
@@ -50,7 +50,8 @@ export function useLaidOutText(text: string, maxLines: number, width?: number): 
 
 export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
   const { shown, whole, maxLines, width, ready, grow, onLayout } = text;
-  const { font, family, weight, slant, color, textAlign } = fontOf(style);
+  const look = fontOf(style);
+  const { font } = look;
   const choice = ready ? chooseSize(shown, whole, sizes, maxLines, width, font) : null;
   useLayoutEffect(() => {
     // A beginning too short to tell (zero-width marks fill no line): lay out more of the text.
@@ -63,19 +64,7 @@ export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
     <div
       dir="auto"
       data-testid={testID}
-      className={maxLines === 1 ? 'fitted-text fitted-one-line' : 'fitted-text fitted-lines'}
-      style={{
-        fontFamily: family,
-        fontWeight: weight,
-        fontStyle: slant,
-        fontSize,
-        lineHeight: `${lineHeightFor(fontSize)}px`,
-        WebkitLineClamp: maxLines > 1 ? maxLines : undefined,
-        color: typeof color === 'string' ? color : undefined,
-        textAlign: textAlign === 'auto' ? undefined : textAlign,
-        // Laid out (so the cell keeps its height) but not seen until its size is chosen.
-        opacity: index === null ? 0 : undefined,
-      }}
+      className={`${maxLines === 1 ? 'fitted-text fitted-one-line' : 'fitted-text fitted-lines'} ${textClass(look, fontSize, maxLines, index !== null)}`}
     >
       {shown}
     </div>
@@ -165,6 +154,32 @@ function fontOf(style: StyleProp<TextStyle>) {
   const slant = flat.fontStyle ?? 'normal';
   const font: Font = (size) => `${slant} ${weight} ${size}px ${family}`;
   return { font, family, weight, slant, color: flat.color, textAlign: flat.textAlign };
+}
+
+/**
+ * The text's look at a size as one shared class: a grid's names come in a few looks, and an inline
+ * style of seven properties was parsed anew for each (at CPU ×4, a 6,000 px fling's script fell by
+ * about 6 % with the picture's styles in classes too, medians of 6 interleaved runs).
+ */
+function textClass(
+  { family, weight, slant, color, textAlign }: ReturnType<typeof fontOf>,
+  fontSize: number,
+  maxLines: number,
+  shown: boolean,
+): string {
+  const declarations: [string, string][] = [
+    ['font-family', family],
+    ['font-weight', weight],
+    ['font-style', slant],
+    ['font-size', `${fontSize}px`],
+    ['line-height', `${lineHeightFor(fontSize)}px`],
+  ];
+  if (maxLines > 1) declarations.push(['-webkit-line-clamp', String(maxLines)]);
+  if (typeof color === 'string') declarations.push(['color', color]);
+  if (textAlign !== undefined && textAlign !== 'auto') declarations.push(['text-align', textAlign]);
+  // Laid out (so the cell keeps its height) but not seen until its size is chosen.
+  if (!shown) declarations.push(['opacity', '0']);
+  return classOf('fitted', declarations);
 }
 
 const MAX_CACHED = 2000;

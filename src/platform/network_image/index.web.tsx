@@ -45,7 +45,7 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
           draggable={false}
           decoding="async"
           loading="lazy"
-          style={opaque ? SHOWN_PICTURE : HIDDEN_PICTURE}
+          className={opaque ? 'picture' : 'picture picture-hidden'}
           onLoad={(event) => {
             const image = event.currentTarget;
             // An animation, not a CSS transition: a transition sends the page three events, which
@@ -69,7 +69,7 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
 function Placeholder({ source }: { source: ImageSourcePropType }) {
   const uri = addressOf(source);
   if (uri === null) return null;
-  return <img src={uri} alt="" draggable={false} decoding="async" style={PICTURE} />;
+  return <img src={uri} alt="" draggable={false} decoding="async" className="picture" />;
 }
 
 /**
@@ -106,16 +106,9 @@ function cssOf(style: NetworkImageProps['style']): CSSProperties {
   return css;
 }
 
-addStyleSheet('network-image', `.picture-box{${VIEW_RESET};overflow:hidden}`);
-
-const PICTURE = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'contain',
-  objectPosition: '50% 50%',
-} as const;
-const SHOWN_PICTURE = { ...PICTURE, opacity: 1 };
-const HIDDEN_PICTURE = { ...PICTURE, opacity: 0 };
+addStyleSheet(
+  'network-image',
+  `.picture-box{${VIEW_RESET};overflow:hidden}
+.picture{position:absolute;top:0;left:0;width:100%;height:100%;object-fit:contain;object-position:50% 50%}
+.picture-hidden{opacity:0}`,
+);

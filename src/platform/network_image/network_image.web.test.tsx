@@ -30,7 +30,7 @@ const picture = () =>
   dom.container.querySelector('img:not([src*="placeholder"])') as HTMLImageElement;
 const placeholderShown = () => {
   const shown = dom.container.querySelector('img[src*="placeholder"]') as HTMLImageElement | null;
-  return shown !== null && shown.style.objectFit === 'contain';
+  return shown !== null && getComputedStyle(shown).objectFit === 'contain';
 };
 
 describe('an address no server takes is not handed to the browser', () => {
@@ -67,8 +67,8 @@ test('the picture is contained, fades in over the placeholder, which then goes',
   jest.useFakeTimers();
   show('https://img.example/v.png');
   const image = picture();
-  expect(image.style.objectFit).toBe('contain');
-  expect(image.style.opacity).toBe('0');
+  expect(getComputedStyle(image).objectFit).toBe('contain');
+  expect(getComputedStyle(image).opacity).toBe('0');
   // jsdom has no animations.
   const animate = jest.fn();
   image.animate = animate;
@@ -78,7 +78,7 @@ test('the picture is contained, fades in over the placeholder, which then goes',
     image.dispatchEvent(new Event('load'));
   });
   expect(onAspect).toHaveBeenCalledWith(4 / 3);
-  expect(image.style.opacity).toBe('1');
+  expect(getComputedStyle(image).opacity).not.toBe('0');
   expect(animate).toHaveBeenCalledWith(
     { opacity: [0, 1] },
     { duration: 300, easing: 'ease-in-out' },
