@@ -6,7 +6,7 @@ import { type PendingResult, Store, useSelector } from '@/base/store';
 import { colors } from '@/base/theme';
 import type { CatalogueResult } from '@/catalogue/catalogue';
 import { fetchCatalogue, fetchFailureLine } from '@/catalogue/fetch_catalogue';
-import { CategoryDrawerContent } from '@/components/category_drawer';
+import type { CategoryDrawerProps } from '@/components/category_drawer';
 import { HomeBody } from '@/components/home_body';
 import { HomeFrame, takeEarlyMenuTap } from '@/components/home_frame';
 import { ShortcutSlot } from '@/components/shortcut_button';
@@ -15,6 +15,7 @@ import type { HomeProps } from '@/navigation';
 import { Drawer } from '@/platform/drawer';
 import { type HttpGet, httpGet } from '@/platform/http';
 import { debugLog } from '@/platform/logs';
+import { lazyPage } from '@/platform/page_stack';
 import { openPreferences, STORED_PAGE_KEY } from '@/platform/preferences';
 import { GlobalConstants } from '@/resources/global_constants';
 import { Resources } from '@/resources/resources';
@@ -176,10 +177,24 @@ export function homeState(): _MyHomePageState {
   return appState;
 }
 
+/**
+ * The drawer's list: it and the virtualized list it is built on (some 46 KB of the web's script)
+ * load once there are categories to list, in idle time, so the start neither fetches nor runs
+ * them. Until then, and after a failed load (tried again at the next opening), the panel is empty.
+ */
+const categoryList = lazyPage<CategoryDrawerProps>(
+  () => import('@/components/category_drawer').then((module) => module.CategoryDrawerContent),
+  () => null,
+);
+
 export function MyHomePage(props: HomeProps & { state?: _MyHomePageState }) {
   const [state] = useState(() => props.state ?? homeState());
   useEffect(() => state.startUp(), [state]);
   const categories = useSelector(state.view, (view) => view.categories);
+  const listed = categories.length > 0;
+  useEffect(() => {
+    if (listed) categoryList.preloadWhenIdle();
+  }, [listed]);
   const showShortcut = useSelector(state.view, (view) => view.showShortcut);
   const shortcutName = useSelector(state.view, (view) => view.shortcutName);
   const insets = useSafeAreaInsets();
@@ -204,7 +219,7 @@ export function MyHomePage(props: HomeProps & { state?: _MyHomePageState }) {
         empty={categories.length === 0}
         renderDrawerContent={() =>
           categories.length === 0 ? null : (
-            <CategoryDrawerContent categories={categories} onSelect={selectCategory} />
+            <categoryList.Page categories={categories} onSelect={selectCategory} />
           )
         }
       >

@@ -12,15 +12,14 @@ import { textForm } from '@/resources/text_form';
  */
 export const FIRST_ROWS = 20;
 
-/** The drawer's list: the "Categories" header, then one row per category, duplicates included. */
-export function CategoryDrawerContent({
-  categories,
-  onSelect,
-}: {
+export type CategoryDrawerProps = {
   categories: readonly (string | null)[];
   /** Called with the row's position; the caller reads the category at the time of the tap. */
   onSelect: (index: number) => void;
-}) {
+};
+
+/** The drawer's list: the "Categories" header, then one row per category, duplicates included. */
+export function CategoryDrawerContent({ categories, onSelect }: CategoryDrawerProps) {
   const insets = useSafeAreaInsets();
   // A catalogue may name hundreds of thousands of categories: only the rows near the viewport
   // are built, so opening the drawer costs the same for 10 or 200,000.
