@@ -18,8 +18,8 @@ export type { GridProps } from './types';
 
 /** Near rows built per frame beyond the visible ones: one row is two tiles. */
 const ROWS_PER_FRAME = 2;
-/** Rows built in the first frame after the viewport jumped past every built row. */
-const ROWS_ON_JUMP = 2;
+/** Visible rows built in a frame: more wait for the next, however far the viewport moved. */
+const VISIBLE_ROWS_PER_FRAME = 2;
 
 /**
  * The web's grid by hand: a scrolling box of absolutely placed rows of known height. With
@@ -64,12 +64,13 @@ function Rows({
       frame = 0;
       const { visible, near } = rowsAround(element.scrollTop, height, rowLength, rows);
       const last = builtNow.current;
-      const next = nextRows(last, visible, near, ROWS_PER_FRAME, ROWS_ON_JUMP);
+      const next = nextRows(last, visible, near, ROWS_PER_FRAME, VISIBLE_ROWS_PER_FRAME);
       // Rows still to build: another frame's worth once this one is drawn.
       if (next.first > near.first || next.last < near.last) schedule();
       if (next.first === last.first && next.last === last.last) return;
       builtNow.current = next;
-      // Rows the screen shows now are built at once; rows only near it can yield to the next frame.
+      // Rows the screen shows are built without yielding, a frame's share at a time; rows only near
+      // it can yield to the next frame.
       const shownBuilt = visible.first >= last.first && visible.last <= last.last;
       if (shownBuilt) startTransition(() => setBuilt(next));
       else setBuilt(next);

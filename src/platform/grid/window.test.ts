@@ -35,9 +35,15 @@ describe('nextRows', () => {
   });
 
   it.each([
-    ['its first rows in this frame', { first: 40, last: 50 }, { first: 10, last: 11 }],
-    ['the rest once they join the built ones', { first: 10, last: 11 }, { first: 10, last: 15 }],
-  ])('a jump, %s', (_name, built, expected) => {
+    ['a jump: its first rows', { first: 40, last: 50 }, { first: 10, last: 11 }],
+    ['then the rest, and rows ahead', { first: 10, last: 11 }, { first: 10, last: 15 }],
+    [
+      'a fling past the built rows: those ahead first',
+      { first: 6, last: 10 },
+      { first: 6, last: 12 },
+    ],
+    ['the same upward, then rows behind', { first: 12, last: 17 }, { first: 8, last: 17 }],
+  ])('two visible rows a frame: %s', (_name, built, expected) => {
     expect(nextRows(built, visible, near, 2, 2)).toEqual(expected);
   });
 

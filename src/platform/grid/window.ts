@@ -22,32 +22,35 @@ export function rowsAround(
 }
 
 /**
- * The rows to build next: every visible row at once, and the built rows that are still near;
- * then at most `budget` more near rows, those ahead of the viewport first. A viewport that jumps
- * beyond the built rows starts again from what it shows, its first `jumpRows` rows in this frame
- * and the rest in the next, so the cost of a frame stays below a screen's, however far the list
- * moved.
+ * The rows to build next: the visible rows, and the built rows that are still near; then, once
+ * every visible row is built, at most `budget` more near rows, those ahead of the viewport first.
+ * Visible rows come at most `visibleRows` a frame, those past the built ones first, so the cost of
+ * a frame stays below a screen's however far the list moved. A viewport that jumps beyond the built
+ * rows starts again from its first rows.
  */
 export function nextRows(
   built: RowRange,
   visible: RowRange,
   near: RowRange,
   budget: number,
-  jumpRows = Infinity,
+  visibleRows = Infinity,
 ): RowRange {
   if (visible.last < visible.first) return visible;
   let first = Math.max(built.first, near.first);
   let last = Math.min(built.last, near.last);
   const overlaps = first <= visible.last + 1 && last >= visible.first - 1 && first <= last;
+  let left = Math.max(1, visibleRows);
   if (!overlaps) {
     first = visible.first;
-    last = Math.min(visible.last, visible.first + Math.max(1, jumpRows) - 1);
-    if (last < visible.last) return { first, last };
+    last = Math.min(visible.last, visible.first + left - 1);
   } else {
-    first = Math.min(first, visible.first);
-    last = Math.max(last, visible.last);
+    const below = Math.min(left, Math.max(0, visible.last - last));
+    last += below;
+    left -= below;
+    first -= Math.min(left, Math.max(0, first - visible.first));
   }
-  let left = budget;
+  if (first > visible.first || last < visible.last) return { first, last };
+  left = budget;
   const ahead = Math.min(left, near.last - last);
   last += ahead;
   left -= ahead;
