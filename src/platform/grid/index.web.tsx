@@ -58,7 +58,8 @@ function Rows({
     // The rows' box is the scrolling box's only child.
     const element = content.current?.parentElement;
     if (!element) return;
-    let height = element.clientHeight || viewportHeight;
+    // The parent's measure until the box's own comes: reading it here would lay out the page now.
+    let height = viewportHeight;
     let frame = 0;
     const update = () => {
       frame = 0;
