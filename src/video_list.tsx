@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -210,6 +210,28 @@ export function MyHomePage(props: HomeProps & { state?: _MyHomePageState }) {
     closeDrawer();
   };
 
+  // The page under the drawer reads neither the categories nor the selection: built again only
+  // for what it shows, so the catalogue's arrival rebuilds the drawer and the body alone.
+  const page = useMemo(
+    () => (
+      <View style={styles.page}>
+        <HomeFrame onMenu={openDrawer}>
+          <HomeBody view={state.view} homeResources={state.homeResources} />
+        </HomeFrame>
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            styles.overlay,
+            { bottom: insets.bottom, left: insets.left, right: insets.right },
+          ]}
+        >
+          <ShortcutSlot state={{ showShortcut, shortcutName }} />
+        </View>
+      </View>
+    ),
+    [openDrawer, state, insets.bottom, insets.left, insets.right, showShortcut, shortcutName],
+  );
+
   return (
     <View style={styles.page}>
       <Drawer
@@ -223,20 +245,7 @@ export function MyHomePage(props: HomeProps & { state?: _MyHomePageState }) {
           )
         }
       >
-        <View style={styles.page}>
-          <HomeFrame onMenu={openDrawer}>
-            <HomeBody view={state.view} homeResources={state.homeResources} />
-          </HomeFrame>
-          <View
-            style={[
-              StyleSheet.absoluteFill,
-              styles.overlay,
-              { bottom: insets.bottom, left: insets.left, right: insets.right },
-            ]}
-          >
-            <ShortcutSlot state={{ showShortcut, shortcutName }} />
-          </View>
-        </View>
+        {page}
       </Drawer>
     </View>
   );

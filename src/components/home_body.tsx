@@ -49,9 +49,14 @@ function BodyContent({
   view: Store<HomeBodyView>;
   homeResources: { creativeLoading(): ReactElement };
 }) {
-  const pending = useSelector(view, (v) => v.videosFuture);
-  const selected = useSelector(view, (v) => v.selectedCategory);
-  const value = pending?.status === 'done' ? pending.value : null;
+  // Only what is drawn: while there is no catalogue the skeleton stays as it is, whatever the
+  // pending result or the selection do meanwhile.
+  const value = useSelector(view, (v) =>
+    v.videosFuture?.status === 'done' ? v.videosFuture.value : null,
+  );
+  const selected = useSelector(view, (v) =>
+    v.videosFuture?.status === 'done' ? v.selectedCategory : null,
+  );
   if (value === null) return homeResources.creativeLoading();
   const length = value instanceof Map ? value.size : value.length;
   if (length === 0) {
