@@ -10,7 +10,7 @@ export type ImportGraph = ReadonlyMap<string, readonly string[]>;
 
 /** Top to bottom; each entry is a top-level folder or module of src/. */
 export const LAYERS: readonly (readonly string[])[] = [
-  ['main', 'start_root'],
+  ['main', 'start_root', 'web_start'],
   ['app', 'app_frame'],
   ['video_list', 'video_player'],
   ['components'],
