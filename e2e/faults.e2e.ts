@@ -319,7 +319,7 @@ test('1 MB names and 1.4 MB thumbnail addresses: placeholders, nothing fetched, 
   const [hostile, kelp] = [cells(page).nth(0), cells(page).nth(1)];
   await expect(kelp.locator('img[data-testid="network-image-picture"]')).toHaveCount(1);
   await expect(hostile.locator('img[data-testid="network-image-picture"]')).toHaveCount(0);
-  expect(await hostile.locator('img[src*="placeholder"]').count()).toBeGreaterThan(0);
+  await expect(hostile.locator('.picture-box')).toHaveCSS('background-image', /placeholder/);
   expect(Math.max(...thumbnailRequests)).toBeLessThan(200);
 
   // The label holds the visible text in order, the name only as far as it is laid out.

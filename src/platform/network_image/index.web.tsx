@@ -1,8 +1,8 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { type ImageSourcePropType, StyleSheet } from 'react-native';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
-import { addStyleSheet, VIEW_RESET } from '@/platform/dom_sheet';
+import { addStyleSheet, classOf, VIEW_RESET } from '@/platform/dom_sheet';
 
 import { aspectOf, loadableUri } from './loadable';
 import type { NetworkImageProps } from './types';
@@ -15,49 +15,55 @@ export type { NetworkImageProps } from './types';
  * contain` over the placeholder, and its fade an animation: react-native-web's Image would put
  * the address into a CSS `url("…")` and stretch a hidden `<img>` over the whole box, at another aspect
  * ratio than the picture's (a Lighthouse finding), and expo-image adds 28 KB of script for the same.
- * The placeholder is a plain `<img>` too where the bundle gives its address (Expo's web export
- * does): react-native-web's Image costs each tile a ResizeObserver, a layout read, a `new Image()`
- * with `decode()` at every mount and two more renders (Image/index.js:239-282). A failed load
- * leaves the placeholder.
+ * The placeholder is the box's own background, contained and centred as the picture, from one
+ * shared rule: react-native-web's Image costs each tile a ResizeObserver, a layout read, a `new
+ * Image()` with `decode()` at every mount and two more renders (Image/index.js:239-282), and a
+ * second `<img>` costs each tile an element, an image load started when its address is set and a
+ * removal. A failed load leaves the placeholder.
  */
 export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: NetworkImageProps) {
   const address = loadableUri(uri);
-  // The address whose picture has loaded, the one whose fade has ended, the one that failed.
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const [faded, setFaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  const opaque = address !== null && loaded === address;
-  // The placeholder goes once the fade has had its time.
-  useEffect(() => {
-    if (!opaque || faded === address) return;
-    const timer = setTimeout(() => setFaded(address), fadeMs);
-    return () => clearTimeout(timer);
-  }, [opaque, faded, address, fadeMs]);
+  const backdrop = placeholderClass(placeholder);
   return (
-    <div className="picture-box" style={cssOf(style)} aria-hidden>
-      {address !== null && faded === address ? null : <Placeholder source={placeholder} />}
+    <div
+      // A new address is a new box, with its placeholder back.
+      key={address ?? ''}
+      className={backdrop === null ? 'picture-box' : `picture-box ${backdrop}`}
+      style={cssOf(style)}
+      aria-hidden
+    >
       {address === null || failed === address ? null : (
         <img
-          key={address}
           data-testid="network-image-picture"
           src={address}
           alt=""
           draggable={false}
           decoding="async"
           loading="lazy"
-          className={opaque ? 'picture' : 'picture picture-hidden'}
+          className="picture picture-hidden"
           onLoad={(event) => {
             const image = event.currentTarget;
+            const box = image.parentElement;
+            // The picture shows and, once it has faded in, the placeholder goes: set on the two
+            // elements, whose classes React leaves as they are while the address stays, so a loaded
+            // picture renders no tile again (each render of a tile's own is a task of React's
+            // scheduler, at CPU ×4 some 50 ms of a fling's).
+            image.classList.remove('picture-hidden');
+            const uncover = () => {
+              if (backdrop !== null) box?.classList.remove(backdrop);
+            };
             // An animation, not a CSS transition: a transition sends the page three events, which
             // React's listeners take through the tree, for every picture (at CPU ×4 some 50 ms a fling).
             // As the Animated.timing it replaces: its default easing, in and out.
-            if (fadeMs > 0)
-              image.animate?.({ opacity: [0, 1] }, { duration: fadeMs, easing: 'ease-in-out' });
+            const fade =
+              fadeMs > 0
+                ? image.animate?.({ opacity: [0, 1] }, { duration: fadeMs, easing: 'ease-in-out' })
+                : undefined;
+            if (fade) fade.onfinish = uncover;
+            else uncover();
             const aspect = aspectOf(image.naturalWidth, image.naturalHeight);
             if (aspect !== null) onAspect?.(aspect);
-            setLoaded(address);
-            // No fade to wait for: the placeholder can go at once.
-            if (fadeMs <= 0) setFaded(address);
           }}
           onError={() => setFailed(address)}
         />
@@ -66,10 +72,16 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
   );
 }
 
-function Placeholder({ source }: { source: ImageSourcePropType }) {
+/** The class drawing `source` as the box's background; null when it has no address. */
+function placeholderClass(source: ImageSourcePropType): string | null {
   const uri = addressOf(source);
   if (uri === null) return null;
-  return <img src={uri} alt="" draggable={false} decoding="async" className="picture" />;
+  return classOf('placeholder', [['background-image', `url(${cssString(uri)})`]]);
+}
+
+/** `text` as a CSS string: quoted, its quotes, backslashes and line breaks escaped. */
+function cssString(text: string): string {
+  return `"${text.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
 }
 
 /**
@@ -108,7 +120,7 @@ function cssOf(style: NetworkImageProps['style']): CSSProperties {
 
 addStyleSheet(
   'network-image',
-  `.picture-box{${VIEW_RESET};overflow:hidden}
+  `.picture-box{${VIEW_RESET};overflow:hidden;background-size:contain;background-position:50% 50%;background-repeat:no-repeat}
 .picture{position:absolute;top:0;left:0;width:100%;height:100%;object-fit:contain;object-position:50% 50%}
 .picture-hidden{opacity:0}`,
 );

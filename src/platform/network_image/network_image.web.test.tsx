@@ -26,11 +26,18 @@ function show(uri: string | null) {
   });
 }
 
-const picture = () =>
-  dom.container.querySelector('img:not([src*="placeholder"])') as HTMLImageElement;
+const picture = () => dom.container.querySelector('img') as HTMLImageElement;
+/** The box's background: the placeholder's address, contained and centred, or null. */
+const backdrop = () => {
+  const style = getComputedStyle(dom.container.firstElementChild!);
+  const image = /^url\("?(.*?)"?\)$/.exec(style.backgroundImage)?.[1] ?? null;
+  return image === null
+    ? null
+    : { image, size: style.backgroundSize, position: style.backgroundPosition };
+};
 const placeholderShown = () => {
-  const shown = dom.container.querySelector('img[src*="placeholder"]') as HTMLImageElement | null;
-  return shown !== null && getComputedStyle(shown).objectFit === 'contain';
+  const shown = backdrop();
+  return shown !== null && shown.image.includes('placeholder') && shown.size === 'contain';
 };
 
 describe('an address no server takes is not handed to the browser', () => {
@@ -63,15 +70,15 @@ test('an address with quotes and brackets is the picture’s src as it is, in no
   expect(styles.join(' ')).not.toContain('b.example');
 });
 
-test('the picture is contained, fades in over the placeholder, which then goes', () => {
-  jest.useFakeTimers();
+test('the picture is contained, fades in over the placeholder, which then goes; a new address starts again', () => {
   show('https://img.example/v.png');
   const image = picture();
   expect(getComputedStyle(image).objectFit).toBe('contain');
   expect(getComputedStyle(image).opacity).toBe('0');
-  // jsdom has no animations.
-  const animate = jest.fn();
-  image.animate = animate;
+  // jsdom has no animations: the fade's end is called by hand.
+  const fade = { onfinish: null as (() => void) | null };
+  const animate = jest.fn(() => fade);
+  image.animate = animate as unknown as HTMLImageElement['animate'];
   Object.defineProperty(image, 'naturalWidth', { value: 400 });
   Object.defineProperty(image, 'naturalHeight', { value: 300 });
   act(() => {
@@ -84,12 +91,18 @@ test('the picture is contained, fades in over the placeholder, which then goes',
     { duration: 300, easing: 'ease-in-out' },
   );
   expect(placeholderShown()).toBe(true);
-  // Gone when the fade is over.
-  act(() => jest.advanceTimersByTime(299));
-  expect(placeholderShown()).toBe(true);
-  act(() => jest.advanceTimersByTime(1));
+  act(() => fade.onfinish?.());
   expect(placeholderShown()).toBe(false);
-  jest.useRealTimers();
+  // Rendered again with the same address, the loaded picture stays as it is.
+  show('https://img.example/v.png');
+  expect(picture()).toBe(image);
+  expect(getComputedStyle(image).opacity).not.toBe('0');
+  expect(placeholderShown()).toBe(false);
+  // Another address: a new picture, hidden until it loads, over the placeholder.
+  show('https://img.example/w.png');
+  expect(picture()).not.toBe(image);
+  expect(getComputedStyle(picture()).opacity).toBe('0');
+  expect(placeholderShown()).toBe(true);
 });
 
 test('a picture that fails leaves the placeholder, and no broken picture', () => {
@@ -114,7 +127,26 @@ test("a placeholder given as the bundler's asset number is drawn from the regist
       <NetworkImage uri={null} placeholder={id} style={{ height: 130 }} fadeMs={0} />,
     );
   });
-  expect(dom.container.querySelector('img')?.getAttribute('src')).toBe(
-    '/assets/images/placeholder@2x.png',
+  expect(backdrop()).toEqual({
+    image: '/assets/images/placeholder@2x.png',
+    size: 'contain',
+    position: '50% 50%',
+  });
+  expect(dom.container.querySelector('img')).toBeNull();
+});
+
+test('a placeholder address with quotes, brackets and a backslash stays one address', () => {
+  const uri = 'http://127.0.0.1/assets/odd"one).png\\x';
+  act(() => {
+    dom.root.render(
+      <NetworkImage uri={null} placeholder={{ uri }} style={{ height: 130 }} fadeMs={0} />,
+    );
+  });
+  const rules = Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules));
+  const odd = rules.filter((r) => r.cssText.includes('odd'));
+  // One declaration: the quote and the backslash escaped, the bracket inside the string.
+  expect(odd).toHaveLength(1);
+  expect((odd[0] as CSSStyleRule).style.getPropertyValue('background-image')).toBe(
+    'url("http://127.0.0.1/assets/odd\\22 one).png\\5c x")',
   );
 });
