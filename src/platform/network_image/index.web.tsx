@@ -47,8 +47,9 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
             const box = image.parentElement;
             // The picture shows and, once it has faded in, the placeholder goes: set on the two
             // elements, whose classes React leaves as they are while the address stays, so a loaded
-            // picture renders no tile again (each render of a tile's own is a task of React's
-            // scheduler, at CPU ×4 some 50 ms of a fling's).
+            // picture renders nothing again (each such render was a task of React's scheduler).
+            // With the placeholder a background, the script of a 6,000 px fling at CPU ×4 fell
+            // from 1,113 to 825 ms (medians of 6 interleaved runs).
             image.classList.remove('picture-hidden');
             const uncover = () => {
               if (backdrop !== null) box?.classList.remove(backdrop);
