@@ -105,6 +105,29 @@ test('the picture is contained, fades in over the placeholder, which then goes; 
   expect(placeholderShown()).toBe(true);
 });
 
+test('with no fade, or no animations in the browser, the placeholder goes as the picture loads', () => {
+  for (const fadeMs of [0, 300]) {
+    act(() => {
+      dom.root.render(
+        <NetworkImage
+          uri={`https://img.example/${fadeMs}.png`}
+          placeholder={PLACEHOLDER}
+          style={{ height: 130 }}
+          fadeMs={fadeMs}
+        />,
+      );
+    });
+    const image = picture();
+    // jsdom's elements have no animate().
+    expect(image.animate).toBeUndefined();
+    act(() => {
+      image.dispatchEvent(new Event('load'));
+    });
+    expect(getComputedStyle(image).opacity).not.toBe('0');
+    expect(placeholderShown()).toBe(false);
+  }
+});
+
 test('a picture that fails leaves the placeholder, and no broken picture', () => {
   show('https://img.example/missing.png');
   act(() => {
