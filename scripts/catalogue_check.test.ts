@@ -1,5 +1,7 @@
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -192,6 +194,100 @@ describe('the command', () => {
       `catalogue: cannot read ${join(dir, 'missing.json')}: no such file`,
     );
   }, 30_000);
+});
+
+/** A loopback service: each path gives its status, Content-Type and body. */
+function serve(routes: Record<string, [number, string, Uint8Array | string]>): Promise<Server> {
+  const server = createServer((request, response) => {
+    const [status, contentType, body] = routes[request.url ?? ''] ?? [404, 'text/plain', 'no'];
+    response.writeHead(status, { 'Content-Type': contentType }).end(body);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+const portOf = (server: Server) => (server.address() as AddressInfo).port;
+const closed = (server: Server) => new Promise((resolve) => server.close(resolve));
+
+describe('the command against a real service', () => {
+  it('fetches each URL on Node, with its status and charset; an unreachable one is one line', async () => {
+    const latin1 = readFileSync(fixture('latin1.json'));
+    const server = await serve({
+      '/live/good': [200, 'application/json', readFileSync(fixture('sample.json'))],
+      '/live/latin1': [200, 'application/json; charset=ISO-8859-1', latin1],
+      '/live/utf8-said-latin1': [
+        200,
+        'text/json; charset=latin1',
+        readFileSync(fixture('utf8.json')),
+      ],
+      '/live/malformed': [200, 'application/json', readFileSync(fixture('malformed.json'))],
+    });
+    // A port that was just ours and is now closed: refused, on any machine.
+    const gone = await serve({});
+    const unreachable = `http://127.0.0.1:${portOf(gone)}/live/`;
+    await closed(gone);
+    const base = `http://127.0.0.1:${portOf(server)}/live`;
+    const urls = ['good', 'latin1', 'utf8-said-latin1', 'missing', 'malformed'].map(
+      (name) => `${base}/${name}`,
+    );
+    const tsx = join(__dirname, '../node_modules/.bin/tsx');
+    const child = await new Promise<{ code: number | null; stdout: string; stderr: string }>(
+      (resolve) => {
+        const process = execFile(
+          tsx,
+          [join(__dirname, 'catalogue.ts'), 'check', '--json', ...urls, unreachable],
+          { encoding: 'utf8' },
+          (_error, stdout, stderr) => resolve({ code: process.exitCode, stdout, stderr }),
+        );
+      },
+    );
+    await closed(server);
+
+    expect(child.code).toBe(2);
+    const list = child.stdout
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Report);
+    expect(list.map((r) => [r.file, r.result, r.failedAt, r.categories])).toEqual([
+      [urls[0], 'catalogue', null, ['Featured', 'Long']],
+      [urls[1], 'catalogue', null, ['Caf\u00e9']],
+      [urls[2], 'catalogue', null, ['Caf\u00c3\u00a9']],
+      [urls[3], 'none', 'status', []],
+      [urls[4], 'none', 'json', []],
+    ]);
+    expect(list[0].videos.filter((video) => !video.ok)).toHaveLength(3);
+    const lines = child.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      new RegExp(`^catalogue: cannot fetch ${unreachable}: connect ECONNREFUSED 127\\.0\\.0\\.1:`),
+    );
+  }, 30_000);
+});
+
+describe('the examples in docs/catalogue.md', () => {
+  const ROOT = join(__dirname, '..');
+  const doc = readFileSync(join(ROOT, 'docs/catalogue.md'), 'utf8');
+  const SAMPLE = 'test/fixtures/catalogue/sample.json';
+  // The report names a file as it was given; the docs give it from the project's root.
+  const asGiven = (line: string) => line.split(join(ROOT, SAMPLE)).join(SAMPLE);
+  const block = (after: string, language = '') => {
+    const start = doc.indexOf(after);
+    const match = new RegExp(`\`\`\`${language}\\n([\\s\\S]*?)\`\`\``).exec(doc.slice(start));
+    if (start < 0 || match === null) throw new Error(`no example after "${after}"`);
+    return match[1];
+  };
+
+  it('the report for a person is what the checker prints for the sample', async () => {
+    const { out } = await run(['check', join(ROOT, SAMPLE)]);
+    expect(block('Without `--json`').trimEnd().split('\n')).toEqual(out.map(asGiven));
+  });
+
+  it('the --json object is the sample report, with as many videos as it shows', async () => {
+    const { out } = await run(['check', '--json', join(ROOT, SAMPLE)]);
+    const real = JSON.parse(asGiven(out[0])) as Report;
+    const shown = JSON.parse(block('With `--json`', 'json')) as Report;
+    expect(shown).toEqual({ ...real, videos: real.videos.slice(0, shown.videos.length) });
+    expect(shown.videos.length).toBeGreaterThan(0);
+  });
 });
 
 describe('the checker and the app read an answer alike', () => {

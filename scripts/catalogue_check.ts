@@ -14,7 +14,8 @@ import {
 } from '../src/catalogue/fetch_catalogue';
 import { getMember, isJsonObject, type JsonValue } from '../src/models/json_value';
 import { sourceKind, Video } from '../src/models/video';
-import type { HttpGet } from '../src/platform/http';
+import type { HttpGet } from '../src/platform/http/types';
+import { nodeHttpGet } from './node_http';
 
 export const USAGE =
   'usage: npm run catalogue -- check [--json] [--content-type V] [--status N] FILE|URL...';
@@ -111,7 +112,7 @@ class Unreadable extends Error {}
 
 async function readAnswer(input: string, options: Options, io: Io): Promise<CatalogueAnswer> {
   if (isUrl(input)) {
-    const httpGet = io.httpGet ?? (await import('../src/platform/http')).httpGet;
+    const httpGet = io.httpGet ?? nodeHttpGet;
     try {
       const answer = await httpGet(input);
       return {
