@@ -144,6 +144,16 @@ describe('getVideos outcomes', () => {
     expect(log).toHaveBeenCalledWith('getVideos failed: TypeError: Network failed');
   });
 
+  it("a body's control characters reach the line as escapes, never raw", async () => {
+    // A terminal's clear-screen and a right-to-left override, where the JSON reader quotes them.
+    const { log } = await fetchWith(async () => answer(200, '\u001b[2J\u202e[]'));
+    expect(log).toHaveBeenCalledTimes(1);
+    const [line] = log.mock.calls[0] as [string];
+    expect(line).toMatch(/^getVideos failed: CatalogueError: Malformed JSON: /);
+    expect(line).toContain('\\u001b');
+    expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/);
+  });
+
   it('"videos" null keeps the categories collected before, its own name included', async () => {
     const body = JSON.stringify([
       { name: 'A', videos: [] },
