@@ -263,6 +263,49 @@ test('every third video broken: the others are tiles, the broken ones error plac
   await page.screenshot({ path: testInfo.outputPath('every-third-broken.png') });
 });
 
+test('a broken tile logs exactly its one line: no error report beside it', async ({
+  page,
+}, testInfo) => {
+  catalogue = (_req, res) =>
+    json(res, [
+      { name: 'One Broken', videos: [video('Fine', 12), video('Bad', 13, { duration: 'x' })] },
+    ]);
+  const messages: { type: string; text: string }[] = [];
+  page.on('console', (message) => messages.push({ type: message.type(), text: message.text() }));
+  const { errors } = watch(page);
+  await page.goto(app.url);
+  await expect(tile(page, 'Fine', '00:12')).toBeVisible();
+  await expect(page.getByTestId('error-placeholder')).toHaveCount(1);
+  // The page draws again as the drawer opens and closes: the tile is not reported again.
+  await drawerWorks(page, ['One Broken']);
+  // A line of the walk's own, written after all that: once it has come, so has everything before.
+  await page.evaluate(() => console.info('walk: drawer closed'));
+  await expect.poll(() => messages.at(-1)?.text).toBe('walk: drawer closed');
+  expect(messages).toEqual([
+    {
+      type: 'debug',
+      text: expect.stringMatching(
+        /^tile could not be built: VideoFormatError: "duration" must be an integer/,
+      ),
+    },
+    { type: 'info', text: 'walk: drawer closed' },
+  ]);
+  expect(errors).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('one-broken.png') });
+});
+
+test("a body's control characters: the failure line writes them as escapes", async ({ page }) => {
+  // A terminal's clear-screen and a right-to-left override where the JSON reader quotes the body.
+  catalogue = (_req, res) => json(res, '\u001b[2J\u202e[{"name":"x"}]');
+  const { debug, errors } = watch(page);
+  await page.goto(app.url);
+  const line = await oneFailureLine(debug, /Malformed JSON/);
+  expect(line).toContain('\\u001b');
+  expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/);
+  await showsNone(page);
+  expect(errors).toEqual([]);
+});
+
 test('a category named "__proto__" is listed and can be chosen', async ({ page }) => {
   catalogue = (_req, res) =>
     json(

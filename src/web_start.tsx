@@ -1,6 +1,11 @@
-import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
+// Expo's own start-up for the web (its globals, and the dev server's module loading), as
+// registerRootComponent ran it.
+import 'expo';
 
+import { startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { reportCaughtError } from '@/components/error_placeholder';
 import { allowPortraitOnly } from '@/platform/orientation';
 
 import { MyApp } from './app';
@@ -12,6 +17,9 @@ import { MyApp } from './app';
  */
 export function startWebApp(): void {
   allowPortraitOnly();
-  // registerRootComponent renders at once (createRoot(...).render), inside the transition.
-  startTransition(() => registerRootComponent(MyApp));
+  // The root of registerRootComponent (Expo's web AppRegistry: createRoot and render), made here
+  // because it takes no options: a tile that fails writes its one debug line, not React's report
+  // besides it (https://react.dev/reference/react-dom/client/createRoot#parameters).
+  const root = createRoot(document.getElementById('root')!, { onCaughtError: reportCaughtError });
+  startTransition(() => root.render(<MyApp />));
 }

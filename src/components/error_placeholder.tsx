@@ -45,6 +45,17 @@ export class ErrorBoundary extends Component<BoundaryProps, { error: unknown; fa
   }
 }
 
+/**
+ * The root's report of an error a boundary caught. A boundary of ours has written its one debug line
+ * (componentDidCatch), so nothing more is written; React's own report (`console.error` with the
+ * stack and the component stack) would be a second, louder line for the same fault. A boundary not
+ * ours gets the same one line. Never throws.
+ */
+export function reportCaughtError(error: unknown, info: { errorBoundary?: unknown }): void {
+  if (info.errorBoundary instanceof ErrorBoundary) return;
+  debugLog(`a part could not be built: ${describe(error)}`);
+}
+
 const styles = StyleSheet.create({
   box: {
     flex: 1,
