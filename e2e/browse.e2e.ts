@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { type RunningApp, startApp } from './support/harness';
+import { fittedName, linesAt, NAME_SIZES } from './support/names';
 import { tileByText } from './support/tiles';
 
 const PORT = 8102;
@@ -138,16 +139,20 @@ test('skeleton, then the grid; the drawer picks a category; a tile opens the pla
   expect(b.x - (a.x + a.width)).toBeCloseTo(2, 1);
   expect(c.y - (a.y + a.height)).toBeCloseTo(5, 1);
 
-  // Names: at most 2 lines, at 14 when they fit, smaller (not below 12) when they do not.
+  // Names: at the largest size at which the browser lays them out in two lines, else at 12 cut to
+  // two, whatever the fonts (the demo's long name takes more than two lines at 14 in DejaVu and in
+  // Liberation Sans; fitted_names.e2e.ts reaches every size with names made to measure).
   const nameOf = (name: string) => page.getByTestId('video-name').filter({ hasText: name });
-  const fontSize = (locator: Locator) =>
-    locator.evaluate((n) => parseFloat(getComputedStyle(n).fontSize));
-  expect(await fontSize(nameOf('Whale Song'))).toBe(14);
-  const longSize = await fontSize(nameOf('The Great Reef'));
-  expect(longSize).toBeLessThan(14);
-  expect(longSize).toBeGreaterThanOrEqual(12);
-  const longBox = await box(nameOf('The Great Reef'));
-  expect(longBox.height).toBeLessThanOrEqual(2 * Math.round(longSize * 1.25) + 1);
+  for (const name of ['Whale Song', long]) {
+    const drawn = nameOf(name);
+    const lines = await drawn.evaluate(linesAt, { sizes: NAME_SIZES });
+    const shown = await drawn.evaluate((n) => {
+      const style = getComputedStyle(n);
+      const lines = Math.round(n.getBoundingClientRect().height / parseFloat(style.lineHeight));
+      return { size: parseFloat(style.fontSize), lines };
+    });
+    expect(shown, `${name}: lines at 14, 13, 12 ${lines.join(', ')}`).toEqual(fittedName(lines));
+  }
   await page.waitForTimeout(500); // thumbnails fade in
   await page.screenshot({ path: testInfo.outputPath('grid.png') });
 

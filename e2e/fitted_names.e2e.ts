@@ -1,14 +1,16 @@
 // Names in the grid at the size the browser's own layout calls for. For each name of one table (long
 // words, Chinese, Japanese and Korean, emoji with modifiers, right-to-left, combining marks,
-// zero-width spaces, line breaks, and names whose lines end at the very edge of the box), at phone
-// and tablet width, the size the name is drawn at and the lines it shows are those the browser
-// gives its text at 14, 13 and 12 in the same box: the largest size at which it takes two lines at
-// most, else 12 cut to two lines. The name is drawn once, with no copy beside it.
+// zero-width spaces, line breaks), and of names made of words the browser measures in the names'
+// font, which end at the very edge of the box and reach each outcome whatever the machine's fonts,
+// at phone and tablet width, the size the name is drawn at and the lines it shows are those the
+// browser gives its text at 14, 13 and 12 in the same box: the largest size at which it takes two
+// lines at most, else 12 cut to two lines. The name is drawn once, with no copy beside it.
 import type { ServerResponse } from 'node:http';
 
 import { expect, type Page, test } from '@playwright/test';
 
 import { type RunningApp, startApp } from './support/harness';
+import { fittedName, linesAt, NAME_SIZES, outcomeOf } from './support/names';
 
 const PORT = 8140;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -110,13 +112,18 @@ const serve = (names: readonly (readonly [string, string])[]) => {
   ];
 };
 
+/** A word and its width at 14 px in the names' font, as the browser lays it out. */
+type Word = { word: string; width: number };
+
 /**
- * Two words just narrower than the box and one just wider, at 14 px in the names' own font,
- * measured by the browser: "A B" fills both lines to the edge, "A C" overflows the second by a hair.
+ * Words of random letters in the names' own font at 14 px, measured by the browser: for each of
+ * `widths`, the two widest words at most that wide and the narrowest one wider. Their lengths are
+ * spread around the width over the font's own mean letter width, so that whatever the fonts the
+ * nearest words sit within a hair of it.
  */
-function edgeWords(page: Page, font: string, width: number) {
+function wordsAround(page: Page, font: string, widths: readonly number[]) {
   return page.evaluate(
-    ({ font, width }) => {
+    ({ font, widths }) => {
       let seed = 7;
       const random = () => {
         seed = (seed * 16807) % 2147483647;
@@ -126,27 +133,56 @@ function edgeWords(page: Page, font: string, width: number) {
       const host = document.createElement('div');
       host.style.cssText = 'position:absolute;visibility:hidden;white-space:pre';
       document.body.append(host);
-      const spans = Array.from({ length: 3000 }, () => {
-        const span = document.createElement('span');
-        span.style.cssText = `font-family:${font};font-size:14px;position:absolute`;
-        let word = '';
-        while (word.length < width / 8 - 4) word += letters[Math.floor(random() * letters.length)];
-        while (random() < 0.9) word += letters[Math.floor(random() * letters.length)];
-        span.textContent = word;
-        host.append(span);
-        return span;
+      const span = (text: string) => {
+        const element = document.createElement('span');
+        element.style.cssText = 'position:absolute';
+        element.style.font = font;
+        element.textContent = text;
+        host.append(element);
+        return element;
+      };
+      const sample = span(letters.repeat(4));
+      const letterWidth = sample.getBoundingClientRect().width / sample.textContent!.length;
+      const spans = widths.map((width) =>
+        Array.from({ length: 2000 }, () => {
+          const length = Math.max(1, Math.round((width / letterWidth) * (0.85 + 0.3 * random())));
+          let word = '';
+          while (word.length < length) word += letters[Math.floor(random() * letters.length)];
+          return span(word);
+        }),
+      );
+      const found = spans.map((group, i) => {
+        const measured = group.map((s) => ({
+          word: s.textContent!,
+          width: s.getBoundingClientRect().width,
+        }));
+        const below = measured
+          .filter((m) => m.width <= widths[i])
+          .sort((a, b) => b.width - a.width);
+        const above = measured.filter((m) => m.width > widths[i]).sort((a, b) => a.width - b.width);
+        return { below: below.slice(0, 2), above: above[0] };
       });
-      const measured = spans.map((s) => ({
-        word: s.textContent!,
-        width: s.getBoundingClientRect().width,
-      }));
       host.remove();
-      const below = measured.filter((m) => m.width <= width).sort((a, b) => b.width - a.width);
-      const above = measured.filter((m) => m.width > width).sort((a, b) => a.width - b.width);
-      return { a: below[0], b: below[1], c: above[0] };
+      return found;
     },
-    { font, width },
+    { font, widths },
   );
+}
+
+/**
+ * Names made of measured words, one for each outcome a name can have, so that the table reaches
+ * every one whatever the fonts: `a` and `b` just narrower than the box at 14, `c` a hair wider,
+ * `d` between 14/13 and 14/12 of the box at 14, so too wide for it at 13 and not at 12. A name that
+ * takes more than two lines at 14 takes more than one at 13 and at 12, so these are all there are.
+ */
+function measuredNames({ a, b, c, d }: Record<'a' | 'b' | 'c' | 'd', Word>) {
+  return [
+    ['one line to the very edge at 14', a.word, '14/1'],
+    ['both lines to the very edge at 14', `${a.word} ${b.word}`, '14/2'],
+    ['a hair too wide at 14', `${a.word} ${c.word}`, '13/2'],
+    ['too wide at 13, two lines at 12', `${a.word} ${d.word}`, '12/2'],
+    ['three lines even at 12', `${a.word} ${b.word} ${a.word}`, '12/cut'],
+  ] as const;
 }
 
 type Seen = {
@@ -167,44 +203,25 @@ async function look(page: Page, index: number, text: string): Promise<Seen> {
     .first()
     .evaluate((n) => (n as HTMLElement).offsetHeight + 5);
   await grid.evaluate((n, top) => (n.scrollTop = top), Math.floor(index / 2) * rowLength);
-  const handle = await page.waitForFunction(
+  const found = await page.waitForFunction(
     (text) =>
       Array.from(document.querySelectorAll<HTMLElement>('[data-testid="video-name"]')).find(
         (n) => n.textContent === text,
       ),
     text,
   );
-  return handle.evaluate((name) => {
-    const element = name as HTMLElement;
+  const name = found.asElement()!;
+  const lines = await name.evaluate(linesAt, { sizes: NAME_SIZES });
+  const drawn = await name.evaluate((element) => {
     const style = getComputedStyle(element);
-    const lineHeight = (size: number) => Math.round(size * 1.25);
-    const linesAt = [14, 13, 12].map((size) => {
-      const copy = element.cloneNode(true) as HTMLElement;
-      copy.removeAttribute('data-testid');
-      Object.assign(copy.style, {
-        display: 'block',
-        webkitLineClamp: 'none',
-        position: 'absolute',
-        left: '0',
-        right: '0',
-        top: '0',
-        visibility: 'hidden',
-        fontSize: `${size}px`,
-        lineHeight: `${lineHeight(size)}px`,
-      });
-      element.parentElement!.append(copy);
-      const lines = Math.round(copy.getBoundingClientRect().height / lineHeight(size));
-      copy.remove();
-      return lines;
-    });
     return {
       size: parseFloat(style.fontSize),
       lines: Math.round(element.getBoundingClientRect().height / parseFloat(style.lineHeight)),
-      linesAt,
       copies: element.parentElement!.childElementCount,
       opacity: style.opacity,
     };
   });
+  return { ...drawn, linesAt: lines };
 }
 
 for (const viewport of [
@@ -229,6 +246,8 @@ for (const viewport of [
       const s = getComputedStyle(n);
       return {
         family: s.fontFamily,
+        weight: s.fontWeight,
+        slant: s.fontStyle,
         whiteSpace: s.whiteSpace,
         overflowWrap: s.overflowWrap,
         wordBreak: s.wordBreak,
@@ -246,14 +265,21 @@ for (const viewport of [
     // The cell is (width - 2) / 2, the name the cell within its 1 px frame.
     expect(style.width).toBeCloseTo((viewport.width - 2) / 2 - 2, 3);
 
-    const edge = await edgeWords(page, style.family, style.width);
-    expect(style.width - edge.a.width).toBeLessThan(0.5);
-    expect(edge.c.width - style.width).toBeLessThan(0.5);
-    const names = [
-      ...NAMES,
-      ['both lines to the very edge at 14', `${edge.a.word} ${edge.b.word}`],
-      ['a hair too wide at 14', `${edge.a.word} ${edge.c.word}`],
-    ] as const;
+    // The words of the measured names, in the font this machine draws the names in.
+    const font = `${style.slant} ${style.weight} 14px ${style.family}`;
+    const tooWideAt13 = style.width * ((14 / 13 + 14 / 12) / 2);
+    const [edge, middle] = await wordsAround(page, font, [style.width, tooWideAt13]);
+    const [a, b] = edge.below;
+    const c = edge.above;
+    const d = [middle.below[0], middle.above].sort(
+      (x, y) => Math.abs(x.width - tooWideAt13) - Math.abs(y.width - tooWideAt13),
+    )[0];
+    expect(style.width - a.width).toBeLessThan(0.5);
+    expect(c.width - style.width).toBeLessThan(0.5);
+    expect(d.width / style.width).toBeGreaterThan(14 / 13);
+    expect(d.width / style.width).toBeLessThan(14 / 12);
+    const measured = measuredNames({ a, b, c, d });
+    const names = [...NAMES, ...measured.map(([label, text]) => [label, text] as const)];
     serve(names);
     await page.addInitScript(countNameLayoutReads);
     await page.reload();
@@ -274,31 +300,30 @@ for (const viewport of [
     const seen: Record<string, Seen> = {};
     for (const [i, [label, text]] of names.entries()) seen[label] = await look(page, i, text);
     const expected = Object.fromEntries(
-      Object.entries(seen).map(([label, { linesAt }]) => {
-        const at = [14, 13].findIndex((_, i) => linesAt[i] <= 2);
-        const index = at === -1 ? 2 : at;
-        return [
-          label,
-          {
-            size: [14, 13, 12][index],
-            lines: Math.min(2, linesAt[index]),
-            linesAt,
-            copies: 1,
-            opacity: '1',
-          },
-        ];
-      }),
+      Object.entries(seen).map(([label, { linesAt }]) => [
+        label,
+        { ...fittedName(linesAt), linesAt, copies: 1, opacity: '1' },
+      ]),
     );
     expect(seen).toEqual(expected);
-    // The table reaches every size and the cut: names at 14 in one and two lines, at 13, at 12.
-    const sizes = Object.values(seen).map((s) => `${s.size}/${s.linesAt[2] > 2 ? 'cut' : s.lines}`);
-    expect(sizes).toEqual(expect.arrayContaining(['14/1', '14/2', '13/2', '12/cut']));
-    expect(seen['both lines to the very edge at 14'].size).toBe(14);
-    expect(seen['a hair too wide at 14'].size).toBe(13);
+    // Each measured name has the outcome it was made for, so the table reaches every size and the
+    // cut: names at 14 in one and two lines, at 13, at 12 in two lines and cut.
+    const outcomes = (rows: readonly (readonly [string, ...unknown[]])[]) =>
+      Object.fromEntries(
+        rows.map(([label]) => [label, outcomeOf(seen[label], seen[label].linesAt)]),
+      );
+    expect(outcomes(measured)).toEqual(
+      Object.fromEntries(measured.map(([label, , to]) => [label, to])),
+    );
+    // Where the fixed names fell in this machine's fonts.
+    testInfo.annotations.push({ type: 'outcomes', description: JSON.stringify(outcomes(NAMES)) });
 
     await page.getByTestId('video-grid').evaluate((n) => (n.scrollTop = 0));
     await page.waitForTimeout(400); // thumbnails fade in
     await page.screenshot({ path: testInfo.outputPath(`names-${viewport.width}.png`) });
+    await look(page, names.length - 1, names[names.length - 1][1]);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath(`names-${viewport.width}-measured.png`) });
     expect(errors).toEqual([]);
   });
 }
