@@ -294,7 +294,9 @@ test('a broken tile logs exactly its one line: no error report beside it', async
   await page.screenshot({ path: testInfo.outputPath('one-broken.png') });
 });
 
-test("a body's control characters: the failure line writes them as escapes", async ({ page }) => {
+test("a body's control characters: the failure line writes them as escapes", async ({
+  page,
+}, testInfo) => {
   // A terminal's clear-screen and a right-to-left override where the JSON reader quotes the body.
   catalogue = (_req, res) => json(res, '\u001b[2J\u202e[{"name":"x"}]');
   const { debug, errors } = watch(page);
@@ -304,6 +306,7 @@ test("a body's control characters: the failure line writes them as escapes", asy
   expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/);
   await showsNone(page);
   expect(errors).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('control-characters.png') });
 });
 
 test('a category named "__proto__" is listed and can be chosen', async ({ page }) => {
@@ -376,6 +379,75 @@ test('1 MB names and 1.4 MB thumbnail addresses: placeholders, nothing fetched, 
   expect(axe.violations).toEqual([]);
   expect(axe.passes.flatMap((rule) => rule.nodes)).toHaveLength(2);
   await page.screenshot({ path: testInfo.outputPath('hostile.png') });
+  expect(errors).toEqual([]);
+});
+
+test('pictures that failed while offline come back when the network does, without scrolling', async ({
+  page,
+  context,
+}, testInfo) => {
+  // Another category's pictures, first asked for while offline; the query keeps them out of any
+  // cache the first category's pictures went into.
+  const thumbnail = (file: string) => `http://127.0.0.1:${PORT}/thumbs/${file}.png?r=${Date.now()}`;
+  const deep = ['whale_song', 'great_reef', 'kelp_forest', 'night_market'];
+  catalogue = (_req, res) =>
+    json(res, [
+      { name: 'Shore', videos: [video('Tide Pools', 21, { thumbnail: thumbnail('alpine_lake') })] },
+      {
+        name: 'Deep',
+        videos: deep.map((file, i) =>
+          video(`Deep ${i + 1}`, 31 + i, { thumbnail: thumbnail(file) }),
+        ),
+      },
+    ]);
+  const { debug, errors } = watch(page);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/thumbs/')) asked.push(request.url());
+  });
+  await page.goto(app.url);
+  const pictures = page.getByTestId('network-image-picture');
+  /** How many cells show a loaded picture, and how many show none (the placeholder only). */
+  const shown = () =>
+    cells(page).evaluateAll((nodes) => {
+      // Loaded, faded in and the placeholder gone.
+      const loaded = nodes.filter((n) => {
+        const img = n.querySelector('img');
+        const box = n.querySelector<HTMLElement>('.picture-box');
+        if (box === null || getComputedStyle(box).backgroundImage !== 'none') return false;
+        return (
+          img !== null &&
+          img.complete &&
+          img.naturalWidth > 0 &&
+          !img.classList.contains('picture-hidden')
+        );
+      }).length;
+      return { loaded, none: nodes.filter((n) => n.querySelector('img') === null).length };
+    });
+  await expect(tile(page, 'Tide Pools', '00:21')).toBeVisible();
+  await expect.poll(shown).toEqual({ loaded: 1, none: 0 });
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Deep', exact: true }).click();
+  await expect(page.getByTestId('drawer-panel')).toHaveCount(0);
+  for (const [i] of deep.entries())
+    await expect(tile(page, `Deep ${i + 1}`, `00:${31 + i}`)).toBeVisible();
+  // Each picture fails: its cell keeps the placeholder, and no broken picture.
+  await expect.poll(shown).toEqual({ loaded: 0, none: deep.length });
+  await expect(pictures).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('offline.png') });
+  // Where the first tile stands: the same once the pictures are back, so nothing scrolled.
+  const first = tile(page, 'Deep 1', '00:31');
+  const before = await first.boundingBox();
+
+  await context.setOffline(false);
+  await expect.poll(shown).toEqual({ loaded: deep.length, none: 0 });
+  expect(await first.boundingBox()).toEqual(before);
+  for (const file of deep)
+    expect(asked.filter((url) => url.includes(`/${file}.png`)).length).toBeGreaterThanOrEqual(2);
+  await page.screenshot({ path: testInfo.outputPath('online-again.png') });
+  expect(debug).toEqual([]);
   expect(errors).toEqual([]);
 });
 

@@ -1,4 +1,11 @@
-import { type CSSProperties, useState } from 'react';
+import {
+  type CSSProperties,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+  useEffect,
+  useState,
+} from 'react';
 import { type ImageSourcePropType, StyleSheet } from 'react-native';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
@@ -6,6 +13,7 @@ import { addStyleSheet, classOf, VIEW_RESET } from '@/platform/dom_sheet';
 
 import { aspectOf, loadableUri } from './loadable';
 import type { NetworkImageProps } from './types';
+import { RETRIES, retryTicket } from './when_online';
 
 export { MAX_IMAGE_URI_LENGTH } from './loadable';
 export type { NetworkImageProps } from './types';
@@ -19,12 +27,58 @@ export type { NetworkImageProps } from './types';
  * shared rule: react-native-web's Image costs each tile a ResizeObserver, a layout read, a `new
  * Image()` with `decode()` at every mount and two more renders (Image/index.js:239-282), and a
  * second `<img>` costs each tile an element, an image load started when its address is set and a
- * removal. A failed load leaves the placeholder.
+ * removal. A failed load leaves the placeholder, and the picture is asked for again when the
+ * network returns (`when_online.ts`).
  */
 export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: NetworkImageProps) {
   const address = loadableUri(uri);
-  const [failed, setFailed] = useState<string | null>(null);
+  const [failure, setFailure] = useState<Failure | null>(null);
   const backdrop = placeholderClass(placeholder);
+  const failed = address !== null && failure?.address === address ? failure : null;
+  /** The picture; `settled` is told when it has loaded or failed. */
+  const picture = (eager: boolean, settled?: () => void) =>
+    address === null ? null : (
+      <img
+        data-testid="network-image-picture"
+        src={address}
+        alt=""
+        draggable={false}
+        decoding="async"
+        // A picture asked for again was near the screen when it failed: no need to wait for it to
+        // come near again, which would hold its place among the retries.
+        loading={eager ? 'eager' : 'lazy'}
+        className="picture picture-hidden"
+        onLoad={(event) => {
+          settled?.();
+          const image = event.currentTarget;
+          const box = image.parentElement;
+          // The picture shows and, once it has faded in, the placeholder goes: set on the two
+          // elements, whose classes React leaves as they are while the address stays, so a loaded
+          // picture renders nothing again (each such render was a task of React's scheduler).
+          // With the placeholder a background, the script of a 6,000 px fling at CPU ×4 fell
+          // from 1,113 to 825 ms (medians of 6 interleaved runs).
+          image.classList.remove('picture-hidden');
+          const uncover = () => {
+            if (backdrop !== null) box?.classList.remove(backdrop);
+          };
+          // An animation, not a CSS transition: a transition sends the page three events, which
+          // React's listeners take through the tree, for every picture (at CPU ×4 some 50 ms a fling).
+          // As the Animated.timing it replaces: its default easing, in and out.
+          const fade =
+            fadeMs > 0
+              ? image.animate?.({ opacity: [0, 1] }, { duration: fadeMs, easing: 'ease-in-out' })
+              : undefined;
+          if (fade) fade.onfinish = uncover;
+          else uncover();
+          const aspect = aspectOf(image.naturalWidth, image.naturalHeight);
+          if (aspect !== null) onAspect?.(aspect);
+        }}
+        onError={() => {
+          settled?.();
+          setFailure({ address, failures: (failed?.failures ?? 0) + 1, retrying: false });
+        }}
+      />
+    );
   return (
     <div
       // A new address is a new box, with its placeholder back.
@@ -33,44 +87,44 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
       style={cssOf(style)}
       aria-hidden
     >
-      {address === null || failed === address ? null : (
-        <img
-          data-testid="network-image-picture"
-          src={address}
-          alt=""
-          draggable={false}
-          decoding="async"
-          loading="lazy"
-          className="picture picture-hidden"
-          onLoad={(event) => {
-            const image = event.currentTarget;
-            const box = image.parentElement;
-            // The picture shows and, once it has faded in, the placeholder goes: set on the two
-            // elements, whose classes React leaves as they are while the address stays, so a loaded
-            // picture renders nothing again (each such render was a task of React's scheduler).
-            // With the placeholder a background, the script of a 6,000 px fling at CPU ×4 fell
-            // from 1,113 to 825 ms (medians of 6 interleaved runs).
-            image.classList.remove('picture-hidden');
-            const uncover = () => {
-              if (backdrop !== null) box?.classList.remove(backdrop);
-            };
-            // An animation, not a CSS transition: a transition sends the page three events, which
-            // React's listeners take through the tree, for every picture (at CPU ×4 some 50 ms a fling).
-            // As the Animated.timing it replaces: its default easing, in and out.
-            const fade =
-              fadeMs > 0
-                ? image.animate?.({ opacity: [0, 1] }, { duration: fadeMs, easing: 'ease-in-out' })
-                : undefined;
-            if (fade) fade.onfinish = uncover;
-            else uncover();
-            const aspect = aspectOf(image.naturalWidth, image.naturalHeight);
-            if (aspect !== null) onAspect?.(aspect);
-          }}
-          onError={() => setFailed(address)}
-        />
-      )}
+      {failed === null ? (
+        picture(false)
+      ) : failed.failures <= RETRIES ? (
+        // A new wait after each failure.
+        <Retry key={failed.failures} failure={failed} setFailure={setFailure} picture={picture} />
+      ) : null}
     </div>
   );
+}
+
+/** A picture that failed: its address, how often it has failed, whether it is being asked for again. */
+type Failure = { address: string; failures: number; retrying: boolean };
+
+/**
+ * A failed picture's wait for the network (`retryTicket`), then the picture once more. Only a
+ * failed picture has one, so the others pay nothing for it.
+ */
+function Retry({
+  failure,
+  setFailure,
+  picture,
+}: {
+  failure: Failure;
+  setFailure: Dispatch<SetStateAction<Failure | null>>;
+  picture: (eager: boolean, settled: () => void) => ReactNode;
+}) {
+  const [ticket] = useState(retryTicket);
+  const { address, failures } = failure;
+  useEffect(() => {
+    ticket.wait(() =>
+      setFailure((now) =>
+        now?.address === address && now.failures === failures ? { ...now, retrying: true } : now,
+      ),
+    );
+    // Gone from the page: out of the line, or its place freed.
+    return ticket.end;
+  }, [ticket, address, failures, setFailure]);
+  return failure.retrying ? picture(true, ticket.end) : null;
 }
 
 /** The class drawing `source` as the box's background; null when it has no address. */

@@ -3,6 +3,7 @@ import { registerAsset } from 'react-native-web/dist/modules/AssetRegistry';
 
 import { domRootPerTest } from '../../../test/dom_root';
 import { MAX_IMAGE_URI_LENGTH, NetworkImage } from '.';
+import { RETRIES, RETRIES_AT_ONCE } from './when_online';
 
 // A bundled asset as Expo's web export gives it.
 const PLACEHOLDER = { uri: 'http://127.0.0.1/assets/placeholder.png', width: 320, height: 180 };
@@ -172,4 +173,118 @@ test('a placeholder address with quotes, brackets and a backslash stays one addr
   expect((odd[0] as CSSStyleRule).style.getPropertyValue('background-image')).toBe(
     'url("http://127.0.0.1/assets/odd\\22 one).png\\5c x")',
   );
+});
+
+describe('a picture that failed, once the browser is online again', () => {
+  const online = () =>
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+  const fail = (image: HTMLImageElement) =>
+    act(() => {
+      image.dispatchEvent(new Event('error'));
+    });
+  const load = (image: HTMLImageElement) =>
+    act(() => {
+      image.dispatchEvent(new Event('load'));
+    });
+
+  test('is asked for again, at once rather than when near the screen, and then shows', () => {
+    show('https://img.example/offline.png');
+    const first = picture();
+    expect(first.getAttribute('loading')).toBe('lazy');
+    fail(first);
+    expect(picture()).toBeNull();
+    online();
+    const again = picture();
+    expect(again).not.toBe(first);
+    expect(again.getAttribute('src')).toBe('https://img.example/offline.png');
+    expect(again.getAttribute('loading')).toBe('eager');
+    Object.defineProperty(again, 'naturalWidth', { value: 160 });
+    Object.defineProperty(again, 'naturalHeight', { value: 90 });
+    load(again);
+    expect(getComputedStyle(again).opacity).not.toBe('0');
+    expect(onAspect).toHaveBeenCalledWith(16 / 9);
+    // Loaded: another return of the network changes nothing.
+    online();
+    expect(picture()).toBe(again);
+  });
+
+  test(`is asked for again at most ${RETRIES} times, one at each return of the network`, () => {
+    show('https://img.example/gone.png');
+    fail(picture());
+    for (let retry = 1; retry <= RETRIES; retry += 1) {
+      // Nothing until the network returns.
+      expect(picture()).toBeNull();
+      online();
+      fail(picture());
+    }
+    online();
+    expect(picture()).toBeNull();
+    expect(placeholderShown()).toBe(true);
+  });
+
+  test(`at most ${RETRIES_AT_ONCE} at once; the next as one loads, fails or leaves the page`, () => {
+    const count = RETRIES_AT_ONCE + 3;
+    const grid = (shown: number[]) =>
+      act(() => {
+        dom.root.render(
+          <>
+            {shown.map((i) => (
+              <NetworkImage
+                key={i}
+                uri={`https://img.example/${i}.png`}
+                placeholder={PLACEHOLDER}
+                style={{ height: 130 }}
+                fadeMs={0}
+              />
+            ))}
+          </>,
+        );
+      });
+    const all = Array.from({ length: count }, (_, i) => i);
+    grid(all);
+    const pictures = () => Array.from(dom.container.querySelectorAll('img'));
+    for (const image of pictures()) fail(image);
+    expect(pictures()).toHaveLength(0);
+    online();
+    expect(pictures().map((image) => image.getAttribute('src'))).toEqual(
+      all.slice(0, RETRIES_AT_ONCE).map((i) => `https://img.example/${i}.png`),
+    );
+    load(pictures()[0]);
+    expect(pictures()).toHaveLength(RETRIES_AT_ONCE + 1);
+    // One that fails again waits for the next return of the network, and frees its place.
+    fail(pictures()[1]);
+    expect(pictures()).toHaveLength(RETRIES_AT_ONCE + 1);
+    expect(pictures().map((image) => image.getAttribute('src'))).toContain(
+      `https://img.example/${RETRIES_AT_ONCE + 1}.png`,
+    );
+    // A tile scrolled away with its picture still out.
+    grid(all.filter((i) => i !== 2));
+    expect(pictures()).toHaveLength(RETRIES_AT_ONCE + 1);
+    expect(pictures().map((image) => image.getAttribute('src'))).toContain(
+      `https://img.example/${count - 1}.png`,
+    );
+    // The one that failed again: in line behind the six out, it starts as soon as one loads.
+    online();
+    expect(pictures()).toHaveLength(RETRIES_AT_ONCE + 1);
+    load(pictures().find((image) => image.getAttribute('src')?.endsWith('/3.png'))!);
+    expect(pictures()).toHaveLength(count - 1);
+    expect(pictures().map((image) => image.getAttribute('src'))).toContain(
+      'https://img.example/1.png',
+    );
+  });
+
+  test('a picture that loads adds no listener anywhere', () => {
+    const add = jest.spyOn(window, 'addEventListener');
+    const addOnDocument = jest.spyOn(document, 'addEventListener');
+    for (let i = 0; i < 20; i += 1) {
+      show(`https://img.example/fine-${i}.png`);
+      load(picture());
+    }
+    expect(add).not.toHaveBeenCalled();
+    expect(addOnDocument).not.toHaveBeenCalled();
+    add.mockRestore();
+    addOnDocument.mockRestore();
+  });
 });
