@@ -151,10 +151,22 @@ function focusNow() {
   const element = document.activeElement;
   if (!element || element === document.body) return null;
   const style = getComputedStyle(element);
+  // A tile draws its ring over its parts, as its ::after's border.
+  const over = getComputedStyle(element, '::after');
   return {
     name: element.getAttribute('aria-label') ?? element.textContent ?? '',
-    ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+    ring:
+      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+      (over.borderTopStyle !== 'none' && parseFloat(over.borderTopWidth) > 0),
   };
+}
+
+/** Until the focus is on what `name` names (an accessible name or a text): what focusNow says. */
+async function focusOn(page: EnginePage, what: string, name: string) {
+  return until(`the focus on ${what} in ${page.engine}`, async () => {
+    const focus = await page.run(focusNow);
+    return focus?.name === name ? focus : null;
+  });
 }
 
 const gridTop = () => document.querySelector('[data-testid="video-grid"]')?.scrollTop ?? -1;
@@ -274,6 +286,8 @@ async function walk(page: EnginePage, testInfo: TestInfo) {
   await until(`the player's frame in ${page.engine}`, () =>
     page.run(() => document.querySelector('iframe') !== null),
   );
+  // The focus went into the player with it, onto its title: unringed after a click.
+  expect(await focusOn(page, "the player's title", name)).toEqual({ name, ring: false });
   await shot(testInfo, page, '5-player');
   await clickOn(page, 'the Back arrow', { testId: 'player-back' });
   await waitBox(page, 'the tile again', { label });
@@ -292,6 +306,11 @@ async function walk(page: EnginePage, testInfo: TestInfo) {
   await shot(testInfo, page, '7-keyboard');
   await page.press('Enter');
   await waitBox(page, 'the player by the keyboard', { testId: 'player-back' });
+  // The focus on the player's title, ringed after a key; Tab goes on to its Back control.
+  expect(await focusOn(page, "the player's title", name)).toEqual({ name, ring: true });
+  await shot(testInfo, page, '7b-player-by-keyboard');
+  await page.press('Tab');
+  expect(await page.run(focusNow)).toEqual({ name: 'Back', ring: true });
   // The browser's own Back.
   await page.run(() => history.back());
   await waitBox(page, 'the tile after the browser Back', { label });

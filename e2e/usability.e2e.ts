@@ -6,7 +6,7 @@ import type { ServerResponse } from 'node:http';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { type RunningApp, startApp } from './support/harness';
-import { tileByText } from './support/tiles';
+import { ringDrawn, tileByText } from './support/tiles';
 
 const PORT = 8106;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -190,7 +190,7 @@ for (const { name, viewport } of SIZES) {
       expect(Math.abs((await scrollTop(page)) - offset)).toBeLessThan(row);
       // Focus back on the tile, unringed after a click.
       await expect(tile(page, below)).toBeFocused();
-      await expect(tile(page, below)).toHaveCSS('outline-style', 'none');
+      expect(await tile(page, below).evaluate(ringDrawn)).toBe(false);
 
       // The browser's Back closes the player and stays on the app's own page.
       await tile(page, below).click();
@@ -349,7 +349,7 @@ test.describe('by touch', () => {
     await expect(page.getByRole('heading', { name: 'Video 3' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).tap();
     await expect(tile(page, 3)).toBeFocused();
-    await expect(tile(page, 3)).toHaveCSS('outline-style', 'none');
+    expect(await tile(page, 3).evaluate(ringDrawn)).toBe(false);
     await page.screenshot({ path: testInfo.outputPath('back-by-touch.png') });
   });
 });

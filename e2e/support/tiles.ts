@@ -11,3 +11,16 @@ export function tileByText(page: Page, name: string, duration: string) {
     name: new RegExp(`^${escaped(`${duration} ${name}`)}(,|$)`),
   });
 }
+
+/**
+ * Page side: whether `element` draws the keyboard's ring: an outline of its own, or (a tile) the
+ * ring drawn over its parts.
+ */
+export function ringDrawn(element: Element): boolean {
+  const style = getComputedStyle(element);
+  const over = getComputedStyle(element, '::after');
+  return (
+    (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+    (over.borderTopStyle !== 'none' && parseFloat(over.borderTopWidth) > 0)
+  );
+}

@@ -5,6 +5,7 @@ import { type IconName, MaterialIcons } from '@/base/icons';
 import { colors } from '@/base/theme';
 import { textSize } from '@/base/typography';
 import { landmark } from '@/platform/landmark';
+import { takeFocusOnOpen } from '@/platform/opening_focus';
 import { pressFeedback } from '@/platform/press_feedback';
 
 import {
@@ -25,18 +26,29 @@ export type AppBarProps = {
   height: number;
   /** The one button at the left: the drawer's menu button or the page's back arrow. */
   button: { icon: IconName; label: string; onPress: () => void; color: string; testID?: string };
+  /** The bar of a page that opens over another: the page's focus starts on its title. */
+  titleTakesFocus?: boolean;
 };
 
 /**
  * A page's bar drawn from plain views: the title centred on the whole bar, one button at the left.
  * On the web it is the page's banner landmark.
  */
-export function AppBar({ title, background, titleColor, titleSize, height, button }: AppBarProps) {
+export function AppBar({
+  title,
+  background,
+  titleColor,
+  titleSize,
+  height,
+  button,
+  titleTakesFocus = false,
+}: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={{ backgroundColor: background, paddingTop: insets.top }} {...landmark('banner')}>
       <View style={[styles.row, { height, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <Text
+          ref={titleTakesFocus ? takeFocusOnOpen : undefined}
           style={[styles.title, { color: titleColor, ...textSize(titleSize) }]}
           accessibilityRole="header"
           numberOfLines={1}

@@ -17,6 +17,8 @@ export function PageBar({ title, onBack }: PageBarProps) {
       // The home page's bar: moving between the two pages, the bar keeps its height and type.
       titleSize={20}
       height={56}
+      // Opened over the home page: the focus moves onto the title, as Back returns it to the tile.
+      titleTakesFocus
       button={{
         icon: 'arrow-back',
         label: 'Back',

@@ -7,7 +7,7 @@ import { addStyleSheet, TEXT_RESET, VIEW_RESET } from '@/platform/dom_sheet';
 import { focusRingShown } from '@/platform/focus_ring';
 import { FOCUSED, PRESSED } from '@/platform/press_feedback';
 
-import { FRAME_WIDTH, NAME_GAP, STRIP } from './layout';
+import { FRAME_WIDTH, NAME_GAP, RING, STRIP } from './layout';
 import type { TileCellProps, TileFrameProps } from './types';
 
 export { FRAME_WIDTH } from './layout';
@@ -46,8 +46,7 @@ export function TileFrame({
         type="button"
         role="button"
         aria-label={label}
-        className="tile-view tile-press"
-        style={ringed ? FOCUSED : undefined}
+        className={ringed ? 'tile-view tile-press tile-ringed' : 'tile-view tile-press'}
         onClick={onPress}
         onFocus={() => setRinged(focusRingShown())}
         onBlur={() => setRinged(false)}
@@ -81,8 +80,9 @@ addStyleSheet(
 .tile-view{${VIEW_RESET}}
 .tile-text{${TEXT_RESET}}
 .tile-frame{flex:1 1 0%;border-width:${FRAME_WIDTH}px;border-color:${colors.white};border-radius:0}
-.tile-press{flex:1 1 0%;overflow:hidden;cursor:pointer;touch-action:manipulation}
+.tile-press{flex:1 1 0%;overflow:hidden;cursor:pointer;touch-action:manipulation;outline:none}
 .tile-press:active{opacity:${PRESSED.opacity}}
+.tile-ringed::after{content:"";position:absolute;inset:0;z-index:1;pointer-events:none;border:${RING.light}px solid ${FOCUSED.outlineColor};box-shadow:inset 0 0 0 ${RING.dark}px ${colors.primary}}
 .tile-stack{width:100%;align-self:center}
 .tile-strip{position:absolute;right:${STRIP.right}px;bottom:${STRIP.bottom}px;flex-direction:row;align-items:center;gap:${STRIP.gap}px;background-color:${colors.durationStrip}}
 .tile-duration{color:${colors.accent};font-size:${STRIP.textSize}px;line-height:${lineHeightFor(STRIP.textSize)}px}
