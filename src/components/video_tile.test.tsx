@@ -8,7 +8,7 @@ import { MAX_IMAGE_URI_LENGTH } from '@/platform/network_image';
 
 import { renderWithProviders } from '../../test/render';
 import { durationWords, tileLabel } from './tile_label';
-import { VideoTile } from './video_tile';
+import { VideoCell, VideoTile } from './video_tile';
 
 const raw = (fields: Record<string, JsonValue> = {}): JsonValue => ({
   videoid: 'v',
@@ -73,6 +73,28 @@ test.each([
   expect(screen.getByTestId('video-name').props.ellipsizeMode).toBe('tail');
   // The measuring copy is gone once the size is known.
   expect(measureCopies()).toHaveLength(0);
+});
+
+// The cell's side leaves its height under the picture to the name: at 390 px wide a cell of 194
+// leaves 59 (two lines at any size), at 320 px one of 159 leaves 24 (one line of 15, 16 or 18).
+test.each([
+  ['two lines at 14 in a 194 cell: 14, two lines', 194, { 14: 2, 13: 2, 12: 1 }, 14, 2],
+  ['two lines at 14 in a 159 cell: 12 on one line', 159, { 14: 2, 13: 2, 12: 1 }, 12, 1],
+  [
+    'two lines at 14, one at 13, in a 159 cell: 13 on one line',
+    159,
+    { 14: 2, 13: 1, 12: 1 },
+    13,
+    1,
+  ],
+  ['one line at 14 in a 159 cell: 14', 159, { 14: 1, 13: 1, 12: 1 }, 14, 1],
+  ['two lines even at 12 in a 159 cell: 12, one line, cut', 159, { 14: 3, 13: 2, 12: 2 }, 12, 1],
+])('%s', async (_case, size, lines, fontSize, numberOfLines) => {
+  renderWithProviders(<VideoCell raw={raw()} size={size} />);
+  await layOutName(lines);
+  expect(nameStyle()).toMatchObject({ fontSize });
+  expect(screen.getByTestId('video-name').props.numberOfLines).toBe(numberOfLines);
+  expect(screen.getByTestId('video-name').props.ellipsizeMode).toBe('tail');
 });
 
 test('one hidden copy is laid out, before any layout of the box, and the name waits for it', async () => {

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '@/navigation';
 import { FittedText, prepareFittedText, useLaidOutText } from '@/platform/fitted_text';
 import { NetworkImage } from '@/platform/network_image';
 import { type PageNavigation, usePageNavigation } from '@/platform/page_stack';
-import { FRAME_WIDTH, TileCell, TileFrame } from '@/platform/tile_frame';
+import { FRAME_WIDTH, nameHeight, TileCell, TileFrame } from '@/platform/tile_frame';
 import { textForm } from '@/resources/text_form';
 
 import placeholderImage from '../../assets/images/placeholder.png';
@@ -35,7 +35,9 @@ export function openPlayer(navigation: Navigation, video: Video): void {
 /**
  * One video of the grid: thumbnail with the duration strip, then the name. The record is built
  * from the raw video object at every build; a bad object throws, for the cell's boundary to show.
- * `size`, the cell's side when known, gives the name's width (the cell within the frame).
+ * `size`, the cell's side when known, gives the name's box: the cell's width within the frame, and
+ * the height left under the picture, which on the smallest phones (a 159 px cell at 320 px wide)
+ * holds one line of the name, not two.
  */
 export function VideoTile({ raw, size }: { raw: JsonValue | undefined; size?: number }) {
   const video = Video.fromJson(raw);
@@ -44,6 +46,7 @@ export function VideoTile({ raw, size }: { raw: JsonValue | undefined; size?: nu
     textForm(video.videoname),
     NAME_LINES,
     size === undefined ? undefined : size - 2 * FRAME_WIDTH,
+    size === undefined ? undefined : nameHeight(size, THUMBNAIL_HEIGHT),
   );
   const [aspect, setAspect] = useState(PLACEHOLDER_ASPECT);
   return (

@@ -1,12 +1,35 @@
+import { lineHeightFor } from '@/base/typography';
+
+/** The most lines a text may take: one number for every size, or one per size (as `sizes`). */
+export type MaxLines = number | readonly number[];
+
+const limitAt = (maxLines: MaxLines, index: number): number =>
+  typeof maxLines === 'number' ? maxLines : maxLines[index];
+
+/**
+ * The lines of a text drawn at `size` that a box `height` high holds whole, at most `maxLines` and
+ * never fewer than one: a line that only part of shows is cut through by whatever is below it.
+ */
+export function wholeLines(maxLines: number, height: number, size: number): number {
+  // Heights from sums of lengths may come out a hair under a whole line.
+  const fit = Math.floor(height / lineHeightFor(size) + 1e-6);
+  return Math.max(1, Math.min(maxLines, fit));
+}
+
+/** The most lines at each of `sizes` in a box `height` high (Infinity: as many as `maxLines`). */
+export function lineLimits(maxLines: number, height: number, sizes: readonly number[]): number[] {
+  return sizes.map((size) => wholeLines(maxLines, height, size));
+}
+
 /** The index of the size to draw: the first that fits once every larger size is known not to. */
 export function chooseSize(
   lineCounts: readonly (number | undefined)[],
-  maxLines: number,
+  maxLines: MaxLines,
 ): number | null {
   for (let i = 0; i < lineCounts.length; i++) {
     const lines = lineCounts[i];
     if (lines === undefined) return null; // not measured yet
-    if (lines <= maxLines) return i;
+    if (lines <= limitAt(maxLines, i)) return i;
   }
   return lineCounts.length - 1;
 }
@@ -45,13 +68,14 @@ export function laidOutText(text: string, width: number, maxLines: number, growt
  */
 export function decideSize(
   lineCounts: readonly (number | undefined)[],
-  maxLines: number,
+  maxLines: MaxLines,
   whole: boolean,
 ): number | 'grow' | null {
   if (whole) return chooseSize(lineCounts, maxLines);
-  const smallest = lineCounts[lineCounts.length - 1];
+  const last = lineCounts.length - 1;
+  const smallest = lineCounts[last];
   if (smallest === undefined) return null;
-  return smallest >= maxLines + 2 ? lineCounts.length - 1 : 'grow';
+  return smallest >= limitAt(maxLines, last) + 2 ? last : 'grow';
 }
 
 /**
@@ -63,19 +87,19 @@ export function decideSize(
 export function sizeFromLines(
   linesAt: (size: number) => number | null,
   sizes: readonly number[],
-  maxLines: number,
+  maxLines: MaxLines,
   whole: boolean,
 ): number | 'grow' | null {
   const smallest = sizes.length - 1;
   if (!whole) {
     const lines = linesAt(sizes[smallest]);
     if (lines === null) return null;
-    return lines >= maxLines + 2 ? smallest : 'grow';
+    return lines >= limitAt(maxLines, smallest) + 2 ? smallest : 'grow';
   }
   for (let i = 0; i < smallest; i++) {
     const lines = linesAt(sizes[i]);
     if (lines === null) return null;
-    if (lines <= maxLines) return i;
+    if (lines <= limitAt(maxLines, i)) return i;
   }
   return smallest;
 }

@@ -6,8 +6,10 @@ import { FittedText, useLaidOutText } from '.';
 const BOX = 190;
 
 /** The text laid out and drawn, as a caller that also reads `shown` does. */
-function Name({ text, width }: { text: string; width?: number }) {
-  return <FittedText text={useLaidOutText(text, 2, width)} sizes={[14, 13, 12]} testID="name" />;
+function Name({ text, width, height }: { text: string; width?: number; height?: number }) {
+  return (
+    <FittedText text={useLaidOutText(text, 2, width, height)} sizes={[14, 13, 12]} testID="name" />
+  );
 }
 
 // jsdom has no canvas and lays nothing out. The canvas stood in for here draws every character
@@ -63,8 +65,8 @@ beforeEach(() => {
 
 const visibleName = () => dom.container.querySelector<HTMLElement>('[data-testid="name"]')!;
 
-function render(text: string, width?: number) {
-  act(() => dom.root.render(<Name text={text} width={width} />));
+function render(text: string, width?: number, height?: number) {
+  act(() => dom.root.render(<Name text={text} width={width} height={height} />));
   return visibleName();
 }
 
@@ -96,6 +98,27 @@ describe('with the box width given, the size is chosen in the first render, from
     measured = [];
     expect(getComputedStyle(render(text, BOX)).fontSize).toBe('13px');
     expect(measured).toEqual([]);
+  });
+});
+
+describe('in a box that holds one whole line (a tile on the smallest phones), the name takes one', () => {
+  // 24 px under the picture: one line of 15, 16 or 18 px, not two.
+  test.each([
+    ['one line at 14: 14', 'Whale Song', '14px'],
+    ['two lines at 14, one at 13: 13', `${'a'.repeat(13)} ${'b'.repeat(14)}`, '13px'],
+    ['two lines even at 12: 12, one line with its ellipsis', words(2, 20), '12px'],
+  ])('%s', (_case, text, size) => {
+    const name = render(text, BOX, 24);
+    const style = getComputedStyle(name);
+    expect(style.fontSize).toBe(size);
+    expect(style.whiteSpace).toBe('nowrap');
+    expect(style.textOverflow).toBe('ellipsis');
+  });
+
+  test('a box that holds two lines draws two', () => {
+    const name = render(words(2, 20), BOX, 59);
+    expect(getComputedStyle(name).fontSize).toBe('14px');
+    expect(getComputedStyle(name).whiteSpace).not.toBe('nowrap');
   });
 });
 

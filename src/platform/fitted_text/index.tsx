@@ -10,18 +10,24 @@ import {
 
 import { textSize } from '@/base/typography';
 
-import { laidOutText } from './fit';
+import { laidOutText, lineLimits } from './fit';
 import { segmentTexts, sizeFromReport } from './segments';
 import type { FittedTextProps, LaidOutText } from './types';
 
 export type { FittedTextProps, LaidOutText } from './types';
 
 /**
- * The text a `FittedText` lays out, in a box `width` wide. The beginning of a long text is cut for
- * that width, or without it for the window's, which no box exceeds; both are known at the first
- * render, so the measurement need not wait for the box's own layout.
+ * The text a `FittedText` lays out, in a box `width` wide with `height` for its lines (Infinity:
+ * `maxLines` of them whatever their height). The beginning of a long text is cut for that width, or
+ * without it for the window's, which no box exceeds; both are known at the first render, so the
+ * measurement need not wait for the box's own layout.
  */
-export function useLaidOutText(text: string, maxLines: number, width?: number): LaidOutText {
+export function useLaidOutText(
+  text: string,
+  maxLines: number,
+  width?: number,
+  height = Infinity,
+): LaidOutText {
   const { width: windowWidth } = useWindowDimensions();
   const bound = width ?? windowWidth;
   const [growth, setGrowth] = useState({ key: '', times: 0 });
@@ -35,7 +41,8 @@ export function useLaidOutText(text: string, maxLines: number, width?: number): 
     whole: shown.length === text.length,
     maxLines,
     width: width ?? 0,
-    key: `${textKey}|${times}|${resized}`,
+    height,
+    key: `${textKey}|${height}|${times}|${resized}`,
     ready: true,
     grow: () => setGrowth({ key: textKey, times: times + 1 }),
     // A width given changes the key when it changes; without one the box reports its own.
@@ -61,10 +68,12 @@ export function useLaidOutText(text: string, maxLines: number, width?: number): 
  * script only as an event of the copy's layout (ParagraphShadowNode::layout), after the commit.
  */
 export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
-  const { shown, whole, maxLines, key, grow, onLayout } = text;
+  const { shown, whole, maxLines, height, key, grow, onLayout } = text;
   const [measured, setMeasured] = useState({ key: '', index: 0 });
   const chosen = measured.key === key ? measured.index : null;
   const fontSize = sizes[chosen ?? 0];
+  // As many lines as the box holds whole at the size: the text's line heights are its own.
+  const limits = lineLimits(maxLines, height, sizes);
   // Every size for the whole text; for a beginning only the smallest (see decideSize).
   const trial = whole ? sizes : sizes.slice(-1);
 
@@ -73,7 +82,7 @@ export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
       <Text
         testID={testID}
         style={[style, textSize(fontSize), chosen === null && styles.hidden]}
-        numberOfLines={maxLines}
+        numberOfLines={limits[chosen ?? 0]}
         ellipsizeMode="tail"
       >
         {shown}
@@ -88,7 +97,7 @@ export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
           onTextLayout={(event) => {
-            const index = sizeFromReport(event.nativeEvent.lines, shown, sizes, maxLines, whole);
+            const index = sizeFromReport(event.nativeEvent.lines, shown, sizes, limits, whole);
             if (index === 'grow') grow();
             else setMeasured({ key, index });
           }}

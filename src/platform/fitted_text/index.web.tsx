@@ -5,18 +5,23 @@ import { lineHeightFor } from '@/base/typography';
 import { addStyleSheet, classOf, SYSTEM_FONT, TEXT_RESET, VIEW_RESET } from '@/platform/dom_sheet';
 
 import { pieces } from './breaks';
-import { laidOutText, sizeFromLines } from './fit';
+import { laidOutText, lineLimits, sizeFromLines } from './fit';
 import { countLines } from './lines';
 import type { FittedTextProps, LaidOutText } from './types';
 
 export type { FittedTextProps, LaidOutText } from './types';
 
 /**
- * The text a `FittedText` lays out, in a box `width` wide. A caller that knows the width passes it,
- * and the size is chosen in the first render; without it the box reports its width through
- * `onLayout` first.
+ * The text a `FittedText` lays out, in a box `width` wide with `height` for its lines (Infinity:
+ * `maxLines` of them whatever their height). A caller that knows the width passes it, and the size
+ * is chosen in the first render; without it the box reports its width through `onLayout` first.
  */
-export function useLaidOutText(text: string, maxLines: number, width?: number): LaidOutText {
+export function useLaidOutText(
+  text: string,
+  maxLines: number,
+  width?: number,
+  height = Infinity,
+): LaidOutText {
   const [measured, setMeasured] = useState(0);
   const [growth, setGrowth] = useState({ key: '', times: 0 });
   const boxWidth = width ?? measured;
@@ -28,7 +33,8 @@ export function useLaidOutText(text: string, maxLines: number, width?: number): 
     whole: shown.length === text.length,
     maxLines,
     width: boxWidth,
-    key: `${textKey}|${times}`,
+    height,
+    key: `${textKey}|${height}|${times}`,
     ready: boxWidth > 0,
     grow: () => setGrowth({ key: textKey, times: times + 1 }),
     // Each box measured is a layout read of its own: only when there is no other way.
@@ -49,22 +55,24 @@ export function useLaidOutText(text: string, maxLines: number, width?: number): 
 // its lines.
 
 export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
-  const { shown, whole, maxLines, width, ready, grow, onLayout } = text;
+  const { shown, whole, maxLines, width, height, ready, grow, onLayout } = text;
   const look = fontOf(style);
   const { font } = look;
-  const choice = ready ? chooseSize(shown, whole, sizes, maxLines, width, font) : null;
+  const limits = lineLimits(maxLines, height, sizes);
+  const choice = ready ? chooseSize(shown, whole, sizes, limits, width, font) : null;
   useLayoutEffect(() => {
     // A beginning too short to tell (zero-width marks fill no line): lay out more of the text.
     if (choice === 'grow') grow();
   }, [choice, grow]);
   const index = typeof choice === 'number' ? choice : null;
   const fontSize = sizes[index ?? 0];
+  const lines = limits[index ?? 0];
   // A Text with numberOfLines, as react-native-web draws one (Text/index.js), in one element.
   const drawn = (
     <div
       dir="auto"
       data-testid={testID}
-      className={`${maxLines === 1 ? 'fitted-text fitted-one-line' : 'fitted-text fitted-lines'} ${textClass(look, fontSize, maxLines, index !== null)}`}
+      className={`${lines === 1 ? 'fitted-text fitted-one-line' : 'fitted-text fitted-lines'} ${textClass(look, fontSize, lines, index !== null)}`}
     >
       {shown}
     </div>
@@ -164,7 +172,7 @@ function fontOf(style: StyleProp<TextStyle>) {
 function textClass(
   { family, weight, slant, color, textAlign }: ReturnType<typeof fontOf>,
   fontSize: number,
-  maxLines: number,
+  lines: number,
   shown: boolean,
 ): string {
   const declarations: [string, string][] = [
@@ -174,7 +182,7 @@ function textClass(
     ['font-size', `${fontSize}px`],
     ['line-height', `${lineHeightFor(fontSize)}px`],
   ];
-  if (maxLines > 1) declarations.push(['-webkit-line-clamp', String(maxLines)]);
+  if (lines > 1) declarations.push(['-webkit-line-clamp', String(lines)]);
   if (typeof color === 'string') declarations.push(['color', color]);
   if (textAlign !== undefined && textAlign !== 'auto') declarations.push(['text-align', textAlign]);
   // Laid out (so the cell keeps its height) but not seen until its size is chosen.
@@ -186,25 +194,27 @@ const MAX_CACHED = 2000;
 /** Sizes chosen, by font, width and text: a tile scrolled back into view chooses at no cost. */
 const chosen = new Map<string, number | 'grow'>();
 
+/** `limits`: the most lines at each size. */
 function chooseSize(
   shown: string,
   whole: boolean,
   sizes: readonly number[],
-  maxLines: number,
+  limits: readonly number[],
   width: number,
   font: Font,
 ): number | 'grow' {
-  const key = `${font(0)}|${width}|${sizes.join(' ')}|${maxLines}|${whole}|${shown}`;
+  const key = `${font(0)}|${width}|${sizes.join(' ')}|${limits.join(' ')}|${whole}|${shown}`;
   const known = chosen.get(key);
   if (known !== undefined) return known;
   const cut = pieces(shown);
   const linesAt = (size: number) => {
     const widths = canvasWidths(font(size));
     // Counted far enough to tell a beginning that overflows by two lines (see decideSize).
-    const counted = cut && widths ? countLines(cut, width, widths, maxLines + 1) : null;
+    const limit = limits[sizes.indexOf(size)];
+    const counted = cut && widths ? countLines(cut, width, widths, limit + 1) : null;
     return counted ?? linesInPage(shown, font(size), lineHeightFor(size), width);
   };
-  const choice = sizeFromLines(linesAt, sizes, maxLines, whole) ?? sizes.length - 1;
+  const choice = sizeFromLines(linesAt, sizes, limits, whole) ?? sizes.length - 1;
   if (chosen.size >= MAX_CACHED) chosen.clear();
   chosen.set(key, choice);
   return choice;

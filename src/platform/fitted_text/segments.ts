@@ -9,7 +9,7 @@
  * offset at which a line starts says whose paragraph it belongs to (`linesPerSegment`).
  */
 
-import { decideSize } from './fit';
+import { decideSize, type MaxLines } from './fit';
 
 /** The texts of the paragraphs of a copy measuring `count` sizes: each but the last ends a paragraph. */
 export function segmentTexts(text: string, count: number): string[] {
@@ -46,7 +46,7 @@ export function sizeFromReport(
   lines: readonly { text: string }[],
   shown: string,
   sizes: readonly number[],
-  maxLines: number,
+  maxLines: MaxLines,
   whole: boolean,
 ): number | 'grow' {
   const measured = whole ? sizes.length : 1;

@@ -12,6 +12,11 @@ export type LaidOutText = {
   maxLines: number;
   /** The width of the box the text is laid out in; 0 while it is not known yet. */
   width: number;
+  /**
+   * The height the text has below it in its box, Infinity where nothing below cuts it: the text
+   * then takes at most the lines that fit whole, one at the least, and no more than `maxLines`.
+   */
+  height: number;
   /** Changes with whatever a measurement of `shown` depends on. */
   key: string;
   /** False while the laid-out part still waits for the box's width. */
@@ -23,8 +28,9 @@ export type LaidOutText = {
 };
 
 /**
- * A text drawn at the largest of `sizes` (largest first) at which it fits in `text.maxLines` lines
- * of its box; at the last size it is cut to `maxLines` with an ellipsis.
+ * A text drawn at the largest of `sizes` (largest first) at which it fits in the lines its box
+ * holds whole at that size (`text.maxLines` at most); at the last size it is cut to those lines with
+ * an ellipsis.
  */
 export type FittedTextProps = {
   text: LaidOutText;

@@ -8,7 +8,7 @@ import { pressFeedback } from '@/platform/press_feedback';
 import { FRAME_WIDTH, NAME_GAP, STRIP } from './layout';
 import type { TileCellProps, TileFrameProps } from './types';
 
-export { FRAME_WIDTH } from './layout';
+export { FRAME_WIDTH, nameHeight } from './layout';
 export type { TileCellProps, TileFrameProps } from './types';
 
 export function TileCell({ size, children, testID }: TileCellProps) {

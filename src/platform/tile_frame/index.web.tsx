@@ -10,7 +10,7 @@ import { FOCUSED, PRESSED } from '@/platform/press_feedback';
 import { FRAME_WIDTH, NAME_GAP, RING, STRIP } from './layout';
 import type { TileCellProps, TileFrameProps } from './types';
 
-export { FRAME_WIDTH } from './layout';
+export { FRAME_WIDTH, nameHeight } from './layout';
 export type { TileCellProps, TileFrameProps } from './types';
 
 /** A plain box too: a View here cost each cell react-native-web's props and style resolution. */

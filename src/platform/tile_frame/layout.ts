@@ -2,6 +2,10 @@
 export const FRAME_WIDTH = 1;
 /** Between the picture and the name. */
 export const NAME_GAP = 3;
+/** The height a tile of side `size` leaves for its name, under a picture `pictureHeight` high. */
+export function nameHeight(size: number, pictureHeight: number): number {
+  return size - 2 * FRAME_WIDTH - pictureHeight - NAME_GAP;
+}
 /** The duration strip over the picture's lower right corner. */
 export const STRIP = { right: 8, bottom: 5, gap: 4, textSize: 14, iconSize: 20 } as const;
 /**
