@@ -31,6 +31,10 @@ export type DemoServer = {
    * not depend on which request came first.
    */
   precompress(): Promise<void>;
+  /** Serves another web build under "/" from the next request on, as a deploy does. */
+  serve(distDir: string): void;
+  /** false: every request from then on has its connection dropped unanswered (a host out of reach). */
+  setReachable(reachable: boolean): void;
   close(): Promise<void>;
 };
 

@@ -237,6 +237,8 @@ export async function startDemoServer({ port, host = '127.0.0.1', distDir, catal
   const requests = [];
   let origin = '';
   const files = new StaticFiles();
+  // What is served under "/"; `serve` swaps it, as a host does when a new build is deployed.
+  let webBuild = distDir;
 
   /** The demo catalogue for its package id, a 404 for any other. */
   function answerCatalogue(req, res, route) {
@@ -322,12 +324,18 @@ export async function startDemoServer({ port, host = '127.0.0.1', distDir, catal
         sendText(req, res, 404, 'Not found');
         return;
       case 'static':
-        await serveStatic(req, res, files, distDir, route.pathname);
+        await serveStatic(req, res, files, webBuild, route.pathname);
         return;
     }
   }
 
+  // While false, every connection is dropped unanswered, as a host that cannot be reached.
+  let reachable = true;
   const server = http.createServer((req, res) => {
+    if (!reachable) {
+      res.destroy();
+      return;
+    }
     handle(req, res).catch((error) => {
       console.error(`demo service: ${req.method} ${req.url} failed: ${error?.message ?? error}`);
       if (!res.headersSent) sendText(req, res, 500, 'Internal error');
@@ -358,9 +366,18 @@ export async function startDemoServer({ port, host = '127.0.0.1', distDir, catal
     url: origin,
     port: actualPort,
     requests,
+    serve(dir) {
+      webBuild = dir;
+    },
+    setReachable(on) {
+      reachable = on;
+      if (!on) server.closeAllConnections();
+    },
     async precompress() {
-      if (!distDir) return;
-      const entries = await Promise.all((await filesUnder(distDir)).map((file) => files.get(file)));
+      if (!webBuild) return;
+      const entries = await Promise.all(
+        (await filesUnder(webBuild)).map((file) => files.get(file)),
+      );
       await Promise.all(
         entries
           .filter((entry) => entry?.compressible)

@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 
 import {
   cacheControlFor,
+  contentTypeFor,
   DEMO_PACKAGE_ID,
   demoPageHtml,
   fillOrigin,
@@ -152,6 +153,10 @@ describe('what is compressed and how long it is kept', () => {
     [`/index-${hash}.js`, true, REVALIDATE],
     [`/thumbs/kelp.${hash}.png`, false, REVALIDATE],
     ['/favicon.ico', true, REVALIDATE],
+    // The service worker and the manifest keep their names from build to build: asked afresh.
+    ['/sw.js', true, REVALIDATE],
+    ['/manifest.webmanifest', true, REVALIDATE],
+    ['/assets/icons/icon-192.82c6ce6d978d1eb8.png', false, IMMUTABLE],
     ['/metadata.json', true, REVALIDATE],
     ['/data.svg', true, REVALIDATE],
     ['/photo.JPG', false, REVALIDATE],
@@ -162,6 +167,13 @@ describe('what is compressed and how long it is kept', () => {
   test.each(cases)('%s: compressed %s, %s', (pathname, compressed, cacheControl) => {
     expect(isCompressible(pathname)).toBe(compressed);
     expect(cacheControlFor(pathname)).toBe(cacheControl);
+  });
+
+  // The type the manifest's standard registers (browsers read it whatever its type).
+  test('a web app manifest goes as application/manifest+json', () => {
+    expect(contentTypeFor('/manifest.webmanifest')).toBe(
+      'application/manifest+json; charset=utf-8',
+    );
   });
 });
 

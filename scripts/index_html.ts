@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ICON_FONT_FAMILY, ICON_GLYPHS } from '@/base/icon_font';
-import { colors } from '@/base/theme';
+import { APP_TITLE, colors } from '@/base/theme';
 import { iconBox, lineHeightFor } from '@/base/typography';
 import {
   BAR_BUTTON_LEFT,
@@ -43,6 +43,7 @@ import {
 } from '@/platform/skeleton/layout';
 
 import { ICON_FONT_FILE } from './icon_font_file';
+import { appleTouchIcon, type InstallIcon, MANIFEST_URL } from './web_manifest';
 
 export const ROOT = path.resolve(__dirname, '..');
 /** Where the page's copy of the icon font lives: public/ is served as it is, at the site's root. */
@@ -262,7 +263,7 @@ function skeletonRows(indent: string): string {
  * The page. `%LANG_ISO_CODE%` and `%WEB_TITLE%` are Expo's (app.json's language and name); Expo
  * adds the favicon before </head> and the bundle's script, deferred, before </body>.
  */
-export function indexHtml(font: FontCopy): string {
+export function indexHtml(font: FontCopy, touchIcon: InstallIcon = appleTouchIcon()): string {
   const glyph = `&#x${ICON_GLYPHS.menu.toString(16)};`;
   return `<!DOCTYPE html>
 <!-- Made by scripts/make_index_html.ts (npm run make:index-html) from the app's palette and sizes: edit those, not this. -->
@@ -275,6 +276,13 @@ export function indexHtml(font: FontCopy): string {
     <style id="first-frame">
       ${styleSheet(font)}
     </style>
+    <meta name="theme-color" content="${colors.darkPrimary}" />
+    <link rel="manifest" href="${MANIFEST_URL}" />
+    <link rel="apple-touch-icon" sizes="${touchIcon.size}x${touchIcon.size}" href="${touchIcon.url}" />
+    <meta name="mobile-web-app-capable" content="yes" />
+    <meta name="apple-mobile-web-app-capable" content="yes" />
+    <meta name="apple-mobile-web-app-title" content="${APP_TITLE}" />
+    <meta name="apple-mobile-web-app-status-bar-style" content="black" />
   </head>
 
   <body>

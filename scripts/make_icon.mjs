@@ -1,27 +1,29 @@
-// Draws assets/images/icon.png, the app's icon (home screen, task list, the web build's favicon):
-// a white play mark in a white ring on the app's primary colour, square, 1024 px, no transparency.
+// Draws the app's icon (app_icon.mjs): assets/images/icon.png at 1024 px (home screen, task list,
+// the web build's favicon), and the web app's install icons under public/assets/icons/ at the
+// sizes browsers ask for, each named after its content so a host may keep it for good (copies of
+// older icons are removed). After running it, run `npm run make:index-html`, which links them.
 // Run: node scripts/make_icon.mjs
-import { writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 
-import { drawPlayMark } from './play_mark.mjs';
+import { drawAppIcon, INSTALL_ICONS } from './app_icon.mjs';
 
-const N = 1024;
-const c = N / 2;
-const png = drawPlayMark({
-  width: N,
-  height: N,
-  centre: [c, c],
-  // Inside the middle two thirds, which launchers keep when they mask the icon to a circle.
-  outer: 300,
-  inner: 264,
-  triangle: [
-    [c - 80, c - 130],
-    [c - 80, c + 130],
-    [c + 140, c],
-  ],
-  colours: { base: [0x06, 0x0a, 0x1c], ring: [0xff, 0xff, 0xff], mark: [0xff, 0xff, 0xff] },
-  samples: 2,
-});
+const png = drawAppIcon(1024);
 const out = new URL('../assets/images/icon.png', import.meta.url);
 writeFileSync(out, png);
 console.log(`wrote ${out.pathname} (${png.length} bytes)`);
+
+const iconDir = new URL('../public/assets/icons/', import.meta.url);
+mkdirSync(iconDir, { recursive: true });
+const written = new Set();
+for (const { name, size } of INSTALL_ICONS) {
+  const bytes = drawAppIcon(size);
+  const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+  const file = `${name}.${hash}.png`;
+  writeFileSync(new URL(file, iconDir), bytes);
+  written.add(file);
+  console.log(`wrote public/assets/icons/${file} (${bytes.length} bytes)`);
+}
+for (const file of readdirSync(iconDir)) {
+  if (!written.has(file)) rmSync(new URL(file, iconDir));
+}

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 
 import { reportCaughtError } from '@/components/error_placeholder';
 import { allowPortraitOnly } from '@/platform/orientation';
+import { registerServiceWorker } from '@/platform/service_worker';
 
 import { MyApp } from './app';
 
@@ -22,4 +23,6 @@ export function startWebApp(): void {
   // besides it (https://react.dev/reference/react-dom/client/createRoot#parameters).
   const root = createRoot(document.getElementById('root')!, { onCaughtError: reportCaughtError });
   startTransition(() => root.render(<MyApp />));
+  // Once the page has loaded: the kept copy for a start with no network.
+  registerServiceWorker();
 }

@@ -63,6 +63,10 @@ const SOURCE_PATHS = [
   'tsconfig.json',
   'babel.config.js',
   'metro.config.js',
+  // The service worker written into each build.
+  'worker',
+  'scripts/service_worker.ts',
+  'scripts/make_service_worker.ts',
 ];
 /**
  * How the web app is exported, as `npm run build:web` does: with source maps, which a browser's
@@ -177,6 +181,8 @@ async function build(env: Record<string, string>): Promise<string> {
     await run('npx', ['tsx', 'scripts/check_settings.ts'], childEnv);
     await rm(tmpDir, { recursive: true, force: true });
     await run('npx', [...EXPORT_ARGS, '--output-dir', tmpDir], childEnv);
+    // As `npm run build:web`: the browser tests test the worker that ships.
+    await run('npx', ['tsx', 'scripts/make_service_worker.ts', tmpDir], childEnv);
     await rename(tmpDir, outDir);
     await pruneOldBuilds();
     return outDir;
