@@ -8,11 +8,12 @@ import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type TestInfo } from '@playwright/test';
+import { type Browser, expect, test, type TestInfo } from '@playwright/test';
 
 import { ENGINES, findEngines } from '../scripts/find_engines.mjs';
 import { type EngineName, type EnginePage, launchEngine, until } from './support/engines';
 import { buildWeb, demoSettings, type RunningApp, serveBuild } from './support/harness';
+import { fittedName, linesAt, NAME_SIZES } from './support/names';
 
 const PORT = 8130;
 /** The same build, served while PORT is closed: nothing the app asks for answers, as offline. */
@@ -26,6 +27,7 @@ const ci = process.env.CI === 'true' || process.env.CI === '1';
 
 const PHONE = { name: 'phone', width: 390, height: 844 } as const;
 const TABLET = { name: 'tablet', width: 1024, height: 1366 } as const;
+const OFFLINE_MESSAGE = 'Please check your internet connection';
 const STORED_PAGE = `${ORIGIN}/videos/trelvana_harbour_lights.html?sName=Harbour+Lights`;
 
 const video = (name: string, thumb: string, duration: number, i: number) => ({
@@ -36,18 +38,21 @@ const video = (name: string, thumb: string, duration: number, i: number) => ({
   duration,
 });
 const TRAIL_THUMBS = ['ridge_walk', 'summit_sunrise', 'alpine_lake'];
-const CATALOGUE = [
+/** The walk's long name: the first eleven of these words, the demo's, or a few more or fewer. */
+const LONG_NAME_WORDS = [
+  'The Great Reef: A Journey Along the Coral Coast, Full Documentary',
+  'in Two Parts with Commentary by the Crew',
+]
+  .join(' ')
+  .split(' ');
+let longName = LONG_NAME_WORDS.slice(0, 11).join(' ');
+const catalogue = () => [
   {
     name: 'Ocean Life',
     videos: [
       video('Kelp Forest at Dawn', 'kelp_forest', 42, 0),
       video('Whale Song', 'whale_song', 754, 1),
-      video(
-        'The Great Reef: A Journey Along the Coral Coast, Full Documentary',
-        'great_reef',
-        5025,
-        2,
-      ),
+      video(longName, 'great_reef', 5025, 2),
     ],
   },
   {
@@ -59,6 +64,49 @@ const CATALOGUE = [
   },
 ];
 
+/** How much wider one engine may lay a line of text out than another, and more. */
+const TEXT_WIDTH_MARGIN = 4;
+
+/**
+ * A long name for the walk: drawn smaller than 14 at phone width, and drawn alike however the
+ * engines' text widths differ. Engines lay the same text out up to about 1.4 px wider (WebKit on
+ * whole pixels), so a name that in this machine's fonts ends within that of a line's end would be
+ * drawn at another size, or in other lines, in one engine: the boxes compared would differ by the
+ * fonts, not by the engines. So the words are taken (eleven, then twelve, ten, thirteen, ...) whose
+ * size and lines, as the browser lays them out, are the same in a name box TEXT_WIDTH_MARGIN
+ * narrower and wider, at phone and tablet width.
+ */
+async function clearLongName(browser: Browser): Promise<string> {
+  const page = await browser.newPage({ viewport: { width: PHONE.width, height: PHONE.height } });
+  try {
+    await page.goto(app.url);
+    const name = page.getByTestId('video-name').first();
+    await expect(name).toBeVisible();
+    const counts = [11, 12, 10, 13, 9, 14, 15, 16, 17, 18, 19];
+    const tried: string[] = [];
+    for (const text of counts.map((count) => LONG_NAME_WORDS.slice(0, count).join(' '))) {
+      // At phone and tablet width: "size/lines" in the box narrower, the box itself, the box wider.
+      const drawn: string[][] = [];
+      for (const { width } of [PHONE, TABLET]) {
+        const box = (width - 2) / 2 - 2;
+        const at: string[] = [];
+        for (const boxWidth of [box - TEXT_WIDTH_MARGIN, box, box + TEXT_WIDTH_MARGIN]) {
+          const lines = await name.evaluate(linesAt, { sizes: NAME_SIZES, width: boxWidth, text });
+          const fitted = fittedName(lines);
+          at.push(`${fitted.size}/${fitted.lines}`);
+        }
+        drawn.push(at);
+      }
+      const smaller = !drawn[0][1].startsWith('14/');
+      if (smaller && drawn.every((at) => new Set(at).size === 1)) return text;
+      tried.push(`"${text}": ${drawn.map((at) => at.join(' ')).join(', ')}`);
+    }
+    throw new Error(`no long name clear of a line's end in these fonts; tried ${tried.join('; ')}`);
+  } finally {
+    await page.close();
+  }
+}
+
 let distDir: string;
 let app: RunningApp;
 let firstFrame: RunningApp;
@@ -69,7 +117,7 @@ let held: Promise<void> | null = null;
 async function answerCatalogue(_req: unknown, res: ServerResponse) {
   await held;
   res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(CATALOGUE));
+  res.end(JSON.stringify(catalogue()));
 }
 
 function holdCatalogue(): () => void {
@@ -81,9 +129,10 @@ function holdCatalogue(): () => void {
   };
 }
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ browser }) => {
   distDir = await buildWeb(demoSettings(PORT));
   app = await serveBuild({ port: PORT, distDir, catalogue: answerCatalogue });
+  longName = await clearLongName(browser);
   // The first frame as the page's HTML draws it before any script runs.
   firstFrameDir = await mkdtemp(path.join(os.tmpdir(), 'first-frame-'));
   const html = await readFile(path.join(distDir, 'index.html'), 'utf8');
@@ -329,7 +378,7 @@ async function walk(page: EnginePage, testInfo: TestInfo) {
     expect(banner.x).toBeCloseTo(0, 0);
     expect(banner.width).toBeCloseTo(PHONE.width, 0);
     expect(banner.y + banner.height).toBeCloseTo(PHONE.height, 0);
-    await waitBox(page, 'the message', { text: 'Please check your internet connection' });
+    await waitBox(page, 'the message', { text: OFFLINE_MESSAGE });
     await waitBox(page, 'the skeleton under it', { testId: 'loading-skeleton' });
     await shot(testInfo, page, '8-offline');
   });
@@ -468,6 +517,7 @@ for (const engine of ENGINES) {
     const testInfo = test.info();
     const page = await engineFor(engine);
     testInfo.annotations.push({ type: 'engine', description: page.version });
+    testInfo.annotations.push({ type: 'long name', description: longName });
     try {
       await walk(page, testInfo);
       const boxes: Boxes = {};
@@ -509,10 +559,23 @@ function expectDesignBoxes(boxes: Boxes) {
     }
     const banner = shown['part:offline-banner'];
     if (banner) {
-      // 16 around the title's line (16 px, 20 high) over the message's (14 px, 18 high).
-      expect(near(banner.height, 16 + 20 + 18 + 16), `the banner is ${banner.height} high`).toBe(
-        true,
-      );
+      // 16 around the title's lines (16 px, 20 high) over the message's (14 px, 18 high): a line
+      // each where the screen holds it, as many as the engine breaks it into where not.
+      const lines = [
+        ['text:Error', '16px', 20],
+        [`text:${OFFLINE_MESSAGE}`, '14px', 18],
+      ] as const;
+      let height = 16 + 16;
+      for (const [key, font, line] of lines) {
+        const text = shown[key];
+        expect({ font: text?.font, line: text?.line }, `${key}, ${screen}`).toEqual({
+          font,
+          line: `${line}px`,
+        });
+        expect(Number.isInteger(text.height / line), `${key} is ${text.height} high`).toBe(true);
+        height += text.height;
+      }
+      expect(near(banner.height, height), `the banner is ${banner.height} high`).toBe(true);
     }
   }
 }

@@ -282,11 +282,34 @@ for (const { name, viewport } of SIZES) {
     test('the shortcut is named by its label; a long one stays on one line inside the screen', async ({
       page,
     }, testInfo) => {
-      const long = 'A very long name for the stored page that cannot fit on one line';
-      const stored = `${ORIGIN}/videos/trelvana_harbour_lights.html?sName=${long.replace(/ /g, '+')}`;
-      await page.addInitScript((url) => localStorage.setItem('pUrl', url), stored);
-      await page.goto(app.url);
+      const stored = (label: string) =>
+        `${ORIGIN}/videos/trelvana_harbour_lights.html?sName=${label.replace(/ /g, '+')}`;
+      const store = async (label: string) => {
+        await page.evaluate((url) => localStorage.setItem('pUrl', url), stored(label));
+        await page.reload();
+      };
       const button = page.getByTestId('shortcut-button');
+      // A label wider than the screen in the font this machine draws it in, so that it has to be
+      // cut at either size: its words measured by the browser in the label's own style.
+      await page.goto(app.url);
+      await store('A very long name');
+      const long = await button.getByText('A very long name').evaluate((label, screen) => {
+        const { fontFamily, fontSize, fontWeight, fontStyle, letterSpacing } =
+          getComputedStyle(label);
+        const probe = document.createElement('span');
+        probe.style.cssText = 'position:absolute;visibility:hidden;white-space:pre';
+        Object.assign(probe.style, { fontFamily, fontSize, fontWeight, fontStyle, letterSpacing });
+        document.body.append(probe);
+        const words = 'A very long name for the stored page that cannot fit on one line'.split(' ');
+        let text = '';
+        for (let i = 0; probe.getBoundingClientRect().width <= screen; i += 1) {
+          text = i === 0 ? words[0] : `${text} ${words[i % words.length]}`;
+          probe.textContent = text;
+        }
+        probe.remove();
+        return text;
+      }, viewport.width);
+      await store(long);
       await expect(button).toBeVisible();
       await expect(button).toHaveAccessibleName(long);
       const accessibleName = await button.evaluate((el) => el.getAttribute('aria-label') ?? '');
@@ -298,10 +321,8 @@ for (const { name, viewport } of SIZES) {
       expect(pill.x).toBeGreaterThanOrEqual(16 - 0.5);
       const label = button.getByText(long);
       expect((await box(label)).height).toBeLessThan(24);
-      if (name === 'phone') {
-        await expect(label).toHaveCSS('text-overflow', 'ellipsis');
-        expect(await label.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
-      }
+      await expect(label).toHaveCSS('text-overflow', 'ellipsis');
+      expect(await label.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
       await page.screenshot({ path: testInfo.outputPath(`shortcut-${name}.png`) });
       await button.click();
       await expect(page.locator('iframe')).toHaveAttribute('title', `Page: ${long}`);
