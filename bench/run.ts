@@ -20,6 +20,7 @@ import { buildForHermes, findHermes, hermesLabel, runOnHermes } from './hermes';
 import { type AuditFigures, measureStartAudit, type StartAuditReport } from './lighthouse';
 import { packageBytes } from './phone_modules';
 import { type AppStart, measurePhoneStart } from './phone_start';
+import { measureWorkerBytes } from './worker_bytes';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(ROOT, 'bench', 'results.json');
@@ -620,7 +621,27 @@ async function startupRows(): Promise<Row[]> {
   } catch (error) {
     audit = error instanceof Error ? error.message.split('\n')[0] : String(error);
   }
-  return [...rows, ...startAuditRows(audit)];
+  return [...rows, await workerBytesRow(), ...startAuditRows(audit)];
+}
+
+/** What the service worker adds to a first visit (bench/worker_bytes.ts). */
+async function workerBytesRow(): Promise<Row> {
+  const figure = 'Web first visit: bytes the service worker adds over the wire';
+  try {
+    const report = await measureWorkerBytes();
+    return row(
+      'startup',
+      'startup.worker_first_visit',
+      figure,
+      round((report.withWorker - report.without) / 1000, 1),
+      'KB',
+      null,
+      `${kb(report.withWorker)} with the worker vs ${kb(report.without)} without (the same build, its sw.js removed), every byte the service sent until the network was quiet; medians of ${report.runs} interleaved cold visits; runs: ${report.samples.withWorker.map(kb).join(', ')} vs ${report.samples.without.map(kb).join(', ')}`,
+    );
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    return row('startup', 'startup.worker_first_visit', figure, null, 'KB', null, reason);
+  }
 }
 
 /** The Lighthouse rows: ours against the bare Expo app of the same run (bench/lighthouse.ts). */
