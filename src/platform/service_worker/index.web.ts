@@ -44,13 +44,15 @@ function offerTakeOver(registration: ServiceWorkerRegistration): void {
     };
     registration.waiting?.postMessage(request);
   };
-  offer();
-  registration.addEventListener('updatefound', () => {
-    const worker = registration.installing;
+  const offerOnceInstalled = (worker: ServiceWorker | null) => {
     worker?.addEventListener('statechange', () => {
       if (worker.state === 'installed') offer();
     });
-  });
+  };
+  offer();
+  // The navigation that loaded this page may have started an update already.
+  offerOnceInstalled(registration.installing);
+  registration.addEventListener('updatefound', () => offerOnceInstalled(registration.installing));
 }
 
 function describe(error: unknown): string {

@@ -92,6 +92,20 @@ describe('registerServiceWorker', () => {
     expect(worker.messages).toEqual([request]);
   });
 
+  test('asks a worker already installing when the page registers, once it has installed', async () => {
+    const registration = new FakeRegistration();
+    const worker = new FakeWorker();
+    registration.installing = worker;
+    register.mockResolvedValue(registration);
+    registerServiceWorker();
+    await settle();
+    expect(worker.messages).toEqual([]);
+    registration.installing = null;
+    registration.waiting = worker;
+    worker.become('installed');
+    expect(worker.messages).toEqual([request]);
+  });
+
   test('a failed registration writes one line and nothing else happens', async () => {
     register.mockRejectedValue(new TypeError('Failed to register a ServiceWorker: 404'));
     registerServiceWorker();
