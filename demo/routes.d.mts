@@ -8,6 +8,7 @@ export type Route =
   | { kind: 'unknown-package'; packageId: string | null }
   | { kind: 'thumbnail'; file: string }
   | { kind: 'demo-page'; title: string; pathname: string }
+  | { kind: 'roaming-page'; step: number; search: string }
   | { kind: 'hostile-page' }
   | { kind: 'attachment' }
   | { kind: 'not-found' }
@@ -17,6 +18,10 @@ export function routeRequest(method: string, rawUrl: string): Route;
 export function fillOrigin(text: string, origin: string): string;
 export function loadedMessage(pathname: string): string;
 export function demoPageHtml(title: string, pathname: string): string;
+export const ROAMING_PREFIX: string;
+export function roamingDoneMessage(step: number, entries: number | string): string;
+export function readRoamingDone(text: string): { step: number; entries: number } | null;
+export function roamingPageHtml(step: number, search: string): string;
 export const HOSTILE_PAGE_PATH: string;
 export const HOSTILE_DOWNLOAD_PATH: string;
 export const HOSTILE_TARGET_PATH: string;

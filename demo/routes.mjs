@@ -57,9 +57,114 @@ export function routeRequest(method, rawUrl) {
       return { kind: 'demo-page', title: `Vimeo player stand-in: video ${id}`, pathname };
     return { kind: 'not-found' };
   }
+  if (pathname.startsWith(ROAMING_PREFIX)) {
+    const match = /^(\d{1,3})\.html$/.exec(pathname.slice(ROAMING_PREFIX.length));
+    if (match) return { kind: 'roaming-page', step: Number(match[1]), search: url.search };
+    return { kind: 'not-found' };
+  }
   if (pathname === HOSTILE_PAGE_PATH) return { kind: 'hostile-page' };
   if (pathname === HOSTILE_DOWNLOAD_PATH) return { kind: 'attachment' };
   return { kind: 'static', pathname };
+}
+
+/** Pages that add to the tab's history as a page in the player may: `/roaming/<step>.html`. */
+export const ROAMING_PREFIX = '/roaming/';
+
+const ROAMING_LIMIT = 200;
+
+/**
+ * The text a roaming page posts on the app's channel once it has done what it was asked, with the
+ * length of the tab's history as the page then sees it (a frame's is the tab's).
+ */
+export function roamingDoneMessage(step, entries) {
+  return `roaming page ${step}: done, the tab holds ${entries} entries`;
+}
+
+/** The step and the tab's length that a roaming page's message names, or null for another text. */
+export function readRoamingDone(text) {
+  const match = /^roaming page (\d+): done, the tab holds (\d+) entries$/.exec(text);
+  return match ? { step: Number(match[1]), entries: Number(match[2]) } : null;
+}
+
+/**
+ * A page that makes entries in the tab's history, as its query asks: `links=K` gives steps 0 to
+ * K − 1 a link (most of the page) to the next step, with the same query; the step after them sets
+ * its hash `hash` times, then calls pushState `push` times, then, with `redirect=1`, sends itself
+ * on to the next step (a plain page) as a new entry, which Back brings it back from, and it sends
+ * itself on again. Each step posts `roamingDoneMessage` once done. For the player's tests and for
+ * trying Back by hand (`npm run demo`).
+ */
+export function roamingPageHtml(step, search) {
+  const query = new URLSearchParams(search);
+  const count = (name) => {
+    const value = Number(query.get(name) ?? 0);
+    return Number.isInteger(value) && value > 0 ? Math.min(value, ROAMING_LIMIT) : 0;
+  };
+  const links = count('links');
+  const actions = {
+    hash: count('hash'),
+    push: count('push'),
+    redirect: query.get('redirect') === '1',
+  };
+  const next = `${ROAMING_PREFIX}${step + 1}.html`;
+  const kept = new URLSearchParams();
+  if (links) kept.set('links', String(links));
+  if (actions.hash) kept.set('hash', String(actions.hash));
+  if (actions.push) kept.set('push', String(actions.push));
+  if (actions.redirect) kept.set('redirect', '1');
+  const body =
+    step < links
+      ? `<a id="next" href="${escapeHtml(`${next}?${kept}`)}">Next page (${step + 1})</a>`
+      : `<p id="what">${escapeHtml(
+          [
+            actions.hash && `${actions.hash} hashes`,
+            actions.push && `${actions.push} states`,
+            actions.redirect && 'sends itself on',
+          ]
+            .filter(Boolean)
+            .join(', ') || 'a plain page',
+        )}</p>`;
+  const script = step < links ? { hash: 0, push: 0, redirect: false } : actions;
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Roaming page ${step}</title>
+<style>
+  html, body { margin: 0; height: 100%; background: #102030; color: #fff; font: 16px system-ui, sans-serif; }
+  main { height: 100%; display: flex; flex-direction: column; }
+  h1 { margin: 0; padding: 12px; font-size: 20px; }
+  #next, #what { flex: 1; margin: 0; display: flex; align-items: center; justify-content: center; background: #2a4a6a; color: #fff; font-size: 24px; }
+</style>
+</head>
+<body>
+<main><h1 id="title">Roaming page ${step}</h1>${body}</main>
+<script>
+  (function () {
+    var actions = ${scriptLiteral(script)};
+    var done = ${scriptLiteral(roamingDoneMessage(step, '#'))}.split('#');
+    function post(text) {
+      if (window.RirIzuRororo && typeof window.RirIzuRororo.postMessage === 'function') {
+        window.RirIzuRororo.postMessage(text);
+      } else {
+        window.parent.postMessage(text, '*');
+      }
+    }
+    // After the load event: a navigation before it would replace this entry instead of adding one.
+    window.addEventListener('load', function () {
+      setTimeout(function () {
+        for (var i = 1; i <= actions.hash; i += 1) location.hash = 'hash-' + i;
+        for (var j = 1; j <= actions.push; j += 1) history.pushState({ push: j }, '');
+        post(done.join(String(history.length)));
+        if (actions.redirect) location.href = ${scriptLiteral(next)};
+      }, 0);
+    });
+  })();
+</script>
+</body>
+</html>
+`;
 }
 
 /** A page that tries to take over whatever shows it; for the player's tests. */

@@ -20,6 +20,7 @@ import {
   isNotModified,
   negotiateEncoding,
   OFFERED_CODINGS,
+  roamingPageHtml,
   routeRequest,
 } from './routes.mjs';
 
@@ -297,6 +298,15 @@ export async function startDemoServer({ port, host = '127.0.0.1', distDir, catal
           200,
           { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
           demoPageHtml(route.title, route.pathname),
+        );
+        return;
+      case 'roaming-page':
+        send(
+          req,
+          res,
+          200,
+          { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+          roamingPageHtml(route.step, route.search),
         );
         return;
       case 'hostile-page':

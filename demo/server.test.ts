@@ -17,7 +17,10 @@ import {
   isNotModified,
   loadedMessage,
   negotiateEncoding,
+  readRoamingDone,
   REVALIDATE,
+  roamingDoneMessage,
+  roamingPageHtml,
   type Route,
   routeRequest,
 } from './routes.mjs';
@@ -69,6 +72,13 @@ describe('routeRequest', () => {
       },
     ],
     ['GET', '/vimeo/video/', { kind: 'not-found' }],
+    [
+      'GET',
+      '/roaming/2.html?links=2&push=50',
+      { kind: 'roaming-page', step: 2, search: '?links=2&push=50' },
+    ],
+    ['GET', '/roaming/x.html', { kind: 'not-found' }],
+    ['GET', '/roaming/1234.html', { kind: 'not-found' }],
     ['GET', '/', { kind: 'static', pathname: '/' }],
     [
       'GET',
@@ -85,6 +95,43 @@ describe('routeRequest', () => {
 
   test.each(cases)('%s %s', (method, url, route) => {
     expect(routeRequest(method, url)).toEqual(route);
+  });
+});
+
+describe('roamingPageHtml', () => {
+  /** The page's link and the actions its script takes, as the page writes them. */
+  function read(html: string) {
+    const link = /<a id="next" href="([^"]*)"/.exec(html)?.[1] ?? null;
+    const actions = JSON.parse(/var actions = (\{[^;]*\});/.exec(html)![1]);
+    return { link: link?.replace(/&amp;/g, '&') ?? null, actions };
+  }
+  const none = { hash: 0, push: 0, redirect: false };
+  const cases: [number, string, ReturnType<typeof read>][] = [
+    // Steps before the last link on, with the same query; the last one acts.
+    [
+      0,
+      '?links=2&hash=20&push=50',
+      { link: '/roaming/1.html?links=2&hash=20&push=50', actions: none },
+    ],
+    [2, '?links=2&hash=20&push=50', { link: null, actions: { ...none, hash: 20, push: 50 } }],
+    [0, '?redirect=1', { link: null, actions: { ...none, redirect: true } }],
+    [0, '', { link: null, actions: none }],
+    // Counts are bounded; anything that is not one is none.
+    [0, '?push=100000&hash=-3&links=x', { link: null, actions: { ...none, push: 200 } }],
+    // Nothing of the query but the counts comes back into the page.
+    [0, '?links=1&"><script>alert(1)</script>', { link: '/roaming/1.html?links=1', actions: none }],
+  ];
+
+  test.each(cases)('step %d with %j', (step, search, expected) => {
+    const html = roamingPageHtml(step, search);
+    expect(read(html)).toEqual(expected);
+    expect(html).not.toContain('<script>alert');
+    expect(html).toContain(JSON.stringify(roamingDoneMessage(step, '#')));
+  });
+
+  test("its message names the step and the tab's length, and reads back", () => {
+    expect(readRoamingDone(roamingDoneMessage(3, 17))).toEqual({ step: 3, entries: 17 });
+    expect(readRoamingDone(loadedMessage('/roaming/3.html'))).toBeNull();
   });
 });
 

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BrowserHistory, browserTab, NOTICE_MS } from './browser_history';
 import type { PageList, PageNavigation, PageOptions, PageProps, PageStackColors } from './types';
 
 export { type LazyPage, lazyPage } from './lazy_page';
@@ -131,6 +132,9 @@ function PageStack({
       throw new Error(`No screen for the bottom page ${String(name)}`);
     return [entry(name, undefined)];
   });
+  // Pages removed from the stack but still mounted, hidden, until the tab's history has stepped
+  // back over their entries.
+  const [closing, setClosing] = useState<readonly Entry[]>([]);
   const known = useRef(screens);
   useLayoutEffect(() => {
     known.current = screens;
@@ -138,21 +142,41 @@ function PageStack({
 
   // The actions, and each page's navigation object (one per page, for as long as it is open).
   const [stack] = useState(() => {
+    // What the stack holds after the actions so far, ahead of the render (several in one event).
+    let now = { routes, closing };
+    const set = (next: Partial<typeof now>) => {
+      now = { ...now, ...next };
+      setRoutes(now.routes);
+      setClosing(now.closing);
+    };
     const push = (name: string, params: object | undefined): boolean => {
       if (!known.current.has(name)) {
         if (__DEV__) console.error(`The page stack has no page named ${name}`);
         return false;
       }
-      setRoutes((routes) => [...routes, entry(name, params)]);
+      set({ routes: [...now.routes, entry(name, params)] });
       return true;
     };
     /** Removes the page `key` and `count - 1` below it (never the bottom one) with all above. */
-    const pop = (key: string, count: number) =>
-      setRoutes((routes) => {
-        const index = routes.findIndex((route) => route.key === key);
-        if (index <= 0 || !(count >= 1)) return routes;
-        return routes.slice(0, Math.max(index - count + 1, 1));
+    const pop = (key: string, count: number) => {
+      const index = now.routes.findIndex((route) => route.key === key);
+      if (index <= 0 || !(count >= 1)) return;
+      const keep = Math.max(index - count + 1, 1);
+      set({
+        routes: now.routes.slice(0, keep),
+        closing: [...now.closing, ...now.routes.slice(keep)],
       });
+    };
+    const actions: Actions = {
+      push,
+      dropTo: (depth) => set({ routes: now.routes.slice(0, depth + 1) }),
+      closeTop: () => {
+        const top = now.routes[now.routes.length - 1];
+        if (now.routes.length > 1) pop(top.key, 1);
+      },
+      release: (keys) => set({ closing: now.closing.filter((route) => !keys.includes(route.key)) }),
+      closingKeys: () => now.closing.map((route) => route.key),
+    };
     const navigations = new Map<string, PageNavigation<PageList>>();
     const navigationOf = (key: string): PageNavigation<PageList> => {
       let navigation = navigations.get(key);
@@ -167,21 +191,23 @@ function PageStack({
       }
       return navigation;
     };
-    const forget = (open: readonly Entry[]) => {
+    const forget = (mounted: readonly Entry[]) => {
       for (const key of navigations.keys())
-        if (!open.some((route) => route.key === key)) navigations.delete(key);
+        if (!mounted.some((route) => route.key === key)) navigations.delete(key);
     };
-    return { push, pop, navigationOf, forget };
+    return { actions, navigationOf, forget };
   });
-  useEffect(() => stack.forget(routes), [stack, routes]);
+  const mounted = [...routes, ...closing];
+  useEffect(() => stack.forget(mounted));
 
-  useBrowserHistory(routes, stack);
+  useBrowserHistory(routes, stack.actions);
   // Each page's element, by route key, for the focus to return to.
   const [pages] = useState(() => new Map<string, HTMLElement>());
   useFocusReturn(routes, pages);
   return (
     <View style={styles.stack}>
-      {routes.map((route, index) => {
+      {mounted.map((route, index) => {
+        const open = index < routes.length;
         const focused = index === routes.length - 1;
         const Page = screens.get(route.name);
         const navigation = stack.navigationOf(route.key);
@@ -192,7 +218,7 @@ function PageStack({
               if (element) pages.set(route.key, element as unknown as HTMLElement);
               else pages.delete(route.key);
             }}
-            style={[styles.page, { backgroundColor: colors.background }]}
+            style={[styles.page, { backgroundColor: colors.background }, !open && styles.closing]}
             aria-hidden={!focused}
             // Out of the tab order and the accessibility tree, not clickable, still laid out.
             {...(focused ? null : INERT)}
@@ -212,70 +238,63 @@ const INERT = { inert: true } as object;
 
 type Actions = {
   push: (name: string, params: object | undefined) => boolean;
-  pop: (key: string, count: number) => void;
+  /** The browser went back to `depth`: the pages above go at once. */
+  dropTo: (depth: number) => void;
+  /** Removes the top page as its back arrow does. */
+  closeTop: () => void;
+  /** Unmounts these removed pages. */
+  release: (keys: readonly string[]) => void;
+  closingKeys: () => readonly string[];
 };
 
-/** What a history entry of ours holds: its depth in the stack and the page pushed there. */
-type HistoryEntry = { depth: number; name: string; params: object | undefined };
-const HISTORY_KEY = 'odalunePage';
-
-function entryOf(state: unknown): HistoryEntry | null {
-  const entry = (state as Record<string, unknown> | null)?.[HISTORY_KEY] as
-    HistoryEntry | undefined;
-  return entry && typeof entry.depth === 'number' && typeof entry.name === 'string' ? entry : null;
-}
-
 /**
- * One browser history entry per page above the home page, all at the app's own address, so the
- * browser's Back removes the top page exactly as its back arrow does, and the arrow takes the entry
- * back. Forward to a removed page opens a fresh page with the same parameters, as a tap would: the
- * removed page's state is gone for good. A reload starts at the home page (the stack is not saved).
+ * One browser history entry per page above the home page (see ./browser_history.ts), so the
+ * browser's Back removes the top page exactly as its back arrow does, and the arrow takes the tab
+ * back to the entry below, whatever a framed page added meanwhile. Forward to a removed page opens a
+ * fresh page with the same parameters, as a tap would: the removed page's state is gone for good. A
+ * reload starts at the home page (the stack is not saved).
  */
 function useBrowserHistory(routes: readonly Entry[], actions: Actions) {
-  // The depth of the history entry we stand on; the stack's top follows it and vice versa.
-  const depth = useRef(0);
-  const latest = useRef(routes);
-  useLayoutEffect(() => {
-    latest.current = routes;
-  });
+  const [history] = useState(
+    () =>
+      new BrowserHistory(browserTab(), {
+        dropTo: actions.dropTo,
+        reopen: actions.push,
+        closeTop: actions.closeTop,
+      }),
+  );
 
   useEffect(() => {
-    // After a reload the browser keeps the entry's state, though the stack starts afresh.
-    window.history.replaceState({ ...window.history.state, [HISTORY_KEY]: null }, '');
-    const onPopState = (event: PopStateEvent) => {
-      const entry = entryOf(event.state);
-      const to = entry?.depth ?? 0;
-      const routes = latest.current;
-      const index = routes.length - 1;
-      depth.current = to;
-      if (to < index) {
-        actions.pop(routes[index].key, index - to);
-      } else if (to > index) {
-        // The next page is opened afresh. Several pages ahead, or a page this build does not have:
-        // nothing to rebuild them from, so stay where the stack is.
-        const opened = to === index + 1 && entry !== null && actions.push(entry.name, entry.params);
-        if (!opened) window.history.go(index - to);
-      }
-    };
+    history.start();
+    const onPopState = (event: PopStateEvent) => history.onPopState(event.state);
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [actions]);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      history.stop();
+    };
+  }, [history]);
+
+  // While a page is open: a document that loads in its frame, and a frame's same-document steps
+  // (a hash, a pushState), which fire no event in the app at all.
+  const covered = routes.length > 1;
+  useEffect(() => {
+    if (!covered) return;
+    const notice = () => history.notice();
+    window.addEventListener('load', notice, true);
+    const timer = setInterval(notice, NOTICE_MS);
+    return () => {
+      window.removeEventListener('load', notice, true);
+      clearInterval(timer);
+    };
+  }, [history, covered]);
 
   useEffect(() => {
-    const index = routes.length - 1;
-    if (index > depth.current) {
-      for (let d = depth.current + 1; d <= index; d += 1) {
-        const { name, params } = routes[d];
-        const entry: HistoryEntry = { depth: d, name, params };
-        window.history.pushState({ [HISTORY_KEY]: entry }, '');
-      }
-    } else if (index < depth.current) {
-      // Removed in the app: step back over its entries (the popstate that follows finds the stack
-      // already there).
-      window.history.go(index - depth.current);
-    }
-    depth.current = index;
-  }, [routes]);
+    const removed = actions.closingKeys();
+    const pages = routes.slice(1).map(({ name, params }) => ({ name, params }));
+    history.update(pages, () => {
+      if (removed.length > 0) actions.release(removed);
+    });
+  }, [history, actions, routes]);
 }
 
 /**
@@ -300,14 +319,16 @@ function useFocusReturn(routes: readonly Entry[], pages: Map<string, HTMLElement
   useLayoutEffect(() => {
     const above = previous.current;
     previous.current = top;
-    if (above === top || pages.has(above)) return;
-    for (const key of lastFocus.current.keys()) if (!pages.has(key)) lastFocus.current.delete(key);
+    if (above === top || routes.some((route) => route.key === above)) return;
+    for (const key of lastFocus.current.keys())
+      if (!routes.some((route) => route.key === key)) lastFocus.current.delete(key);
     const back = lastFocus.current.get(top);
     if (back?.isConnected) back.focus();
-  }, [top, pages]);
+  }, [top, pages, routes]);
 }
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   page: StyleSheet.absoluteFill,
+  closing: { display: 'none' },
 });

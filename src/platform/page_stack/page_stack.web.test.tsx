@@ -186,4 +186,50 @@ describe('browser history', () => {
     await historyStep(() => window.history.back());
     expect(document.activeElement).toBe(byTestId('open'));
   });
+
+  describe('entries a framed page adds behind the app (links, hashes, pushState)', () => {
+    /** The page adds `count` entries; the app notices at the next load in the page. */
+    function pageAdds(count: number) {
+      for (let i = 0; i < count; i += 1) window.history.pushState({ framed: i }, '');
+      act(() => {
+        window.dispatchEvent(new Event('load'));
+      });
+    }
+
+    test("are followed by one of the app's own, so that Back leaves them all in one step", async () => {
+      act(() => byTestId('open')!.focus());
+      tap('open');
+      const opened = window.history.length;
+      pageAdds(3);
+      expect(window.history.length).toBe(opened + 3 + 1);
+      await historyStep(() => window.history.back());
+      // Back landed on the page's first entry: the page goes, and the tab steps back to home.
+      await historyStep(() => {});
+      expect(byTestId('back-p0')).toBeNull();
+      expect(shown(byTestId('count'))).toBe(true);
+      expect(document.activeElement).toBe(byTestId('open'));
+      expect(window.history.state?.odalunePage ?? null).toBeNull();
+    });
+
+    test('the arrow steps over them at once; the page is hidden until the tab is back home', async () => {
+      act(() => byTestId('open')!.focus());
+      tap('open');
+      pageAdds(2);
+      const stepped = popStateSettled();
+      tap('back-p0');
+      // Hidden, the focus back on what opened it, and still mounted while the tab steps back.
+      expect(shown(byTestId('back-p0'))).toBe(false);
+      expect(byTestId('back-p0')).not.toBeNull();
+      expect(shown(byTestId('count'))).toBe(true);
+      expect(document.activeElement).toBe(byTestId('open'));
+      await act(() => stepped);
+      expect(byTestId('back-p0')).toBeNull();
+      expect(window.history.state?.odalunePage ?? null).toBeNull();
+      // A page opened next closes with one Back.
+      tap('open');
+      await historyStep(() => window.history.back());
+      expect(byTestId('back-p0')).toBeNull();
+      expect(shown(byTestId('count'))).toBe(true);
+    });
+  });
 });
