@@ -7,12 +7,13 @@ import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/pr
 import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { type Browser, expect, test, type TestInfo } from '@playwright/test';
 
 import { ENGINES, findEngines } from '../scripts/find_engines.mjs';
 import { type EngineName, type EnginePage, launchEngine, until } from './support/engines';
-import { buildWeb, demoSettings, type RunningApp, serveBuild } from './support/harness';
+import { buildWeb, demoSettings, ROOT, type RunningApp, serveBuild } from './support/harness';
 import { fittedName, linesAt, NAME_SIZES } from './support/names';
 
 const PORT = 8130;
@@ -29,6 +30,12 @@ const PHONE = { name: 'phone', width: 390, height: 844 } as const;
 const TABLET = { name: 'tablet', width: 1024, height: 1366 } as const;
 const OFFLINE_MESSAGE = 'Please check your internet connection';
 const STORED_PAGE = `${ORIGIN}/videos/trelvana_harbour_lights.html?sName=Harbour+Lights`;
+/**
+ * Where the trails play: a page of another origin, as a video site's, that links to a second and a
+ * third, which sets its hash 5 times and pushes state 5 times (the demo service's roaming pages).
+ */
+const ROAMING_VIDEO = `http://localhost:${PORT}/roaming/0.html?links=2&hash=5&push=5&source=trelvana`;
+const BEFORE_THE_APP = `${ORIGIN}/videos/before_the_app.html`;
 
 const video = (name: string, thumb: string, duration: number, i: number) => ({
   videoid: `v${i}`,
@@ -58,9 +65,10 @@ const catalogue = () => [
   {
     // Enough rows to scroll at either size.
     name: 'Mountain Trails',
-    videos: Array.from({ length: 40 }, (_, i) =>
-      video(`Trail ${i + 1}`, TRAIL_THUMBS[i % 3], 60 * (i + 1), 10 + i),
-    ),
+    videos: Array.from({ length: 40 }, (_, i) => ({
+      ...video(`Trail ${i + 1}`, TRAIL_THUMBS[i % 3], 60 * (i + 1), 10 + i),
+      videourl: ROAMING_VIDEO,
+    })),
   },
 ];
 
@@ -279,6 +287,120 @@ async function bannerInPlace(page: EnginePage) {
 const shot = (testInfo: TestInfo, page: EnginePage, name: string) =>
   page.screenshot(testInfo.outputPath(`${page.engine}-${name}.png`));
 
+// The demo's page text, loaded as the demo service loads it (the runner's compiler would make a
+// second, CommonJS copy that the service's own import then fails on).
+type Routes = typeof import('../demo/routes.mjs');
+const nativeImport = new Function('url', 'return import(url)') as (url: string) => Promise<Routes>;
+const routes = () => nativeImport(pathToFileURL(path.join(ROOT, 'demo', 'routes.mjs')).href);
+
+/** Page side: keeps the app's console lines, the framed pages' messages among them. */
+function keepConsoleLines() {
+  const kept = window as unknown as { consoleLines?: string[] };
+  if (kept.consoleLines) return;
+  const lines: string[] = [];
+  kept.consoleLines = lines;
+  const log = console.log.bind(console);
+  console.log = (...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+    log(...args);
+  };
+}
+
+/**
+ * The player on a trail whose page follows two links, then sets its hash and pushes state: one
+ * browser Back, once the app has put its entry after the page's, closes it; then the arrow at once;
+ * then a video opened next closes with one Back, and one more leaves the app. Each time the grid
+ * is where it was and the focus on the tile.
+ */
+async function backOverRoamingPages(page: EnginePage, testInfo: TestInfo) {
+  const { readRoamingDone } = await routes();
+  await page.open(BEFORE_THE_APP);
+  await page.open(app.url);
+  await page.run(keepConsoleLines);
+  await waitBox(page, 'the first tile', { label: '00:42 Kelp Forest at Dawn' });
+  await clickOn(page, 'the menu button', { label: 'Open navigation menu' });
+  await drawerInPlace(page);
+  await clickOn(page, 'the second row', { label: 'Mountain Trails', within: 'drawer-panel' });
+  await waitBox(page, 'the other category', { label: '01:00 Trail 1' });
+  await until(
+    `the drawer closed, in ${page.engine}`,
+    async () => (await page.run(boxOf, { testId: 'drawer-panel' })) === null,
+  );
+  await page.run(() => {
+    document.querySelector('[data-testid="video-grid"]')!.scrollTop = 900;
+  });
+  const offset = await until('the grid scrolled', async () => {
+    const top = await page.run(gridTop);
+    return top >= 890 ? top : null;
+  });
+  const label = await until('a tile in view', () => page.run(wholeTileFrom, 6));
+  const name = label.replace(/^[\d:]+ /, '').replace(/,.*$/, '');
+
+  let read = 0;
+  /** Until the page in the player says it is done at `step`: the tab's length as it saw it. */
+  const done = (step: number) =>
+    until(`roaming page ${step} in ${page.engine}`, async () => {
+      const lines = await page.run(() => (window as { consoleLines?: string[] }).consoleLines);
+      const at = (lines ?? []).findIndex(
+        (line, i) => i >= read && readRoamingDone(line)?.step === step,
+      );
+      if (at < 0) return null;
+      read = at + 1;
+      return readRoamingDone(lines![at])!.entries;
+    });
+  const openPlayer = async () => {
+    await clickOn(page, name, { label });
+    await waitBox(page, 'the player', { testId: 'player-back' });
+    return done(0);
+  };
+  /** The player open on its page, two links followed in it by a click: the tab's length then. */
+  const roam = async () => {
+    await openPlayer();
+    for (const step of [1, 2]) {
+      await clickOn(page, "the page's link", { testId: 'player-web-view' });
+      const entries = await done(step);
+      if (step === 2) return entries;
+    }
+    return 0;
+  };
+  const home = async (what: string, ring?: boolean) => {
+    await until(
+      `the player closed by ${what}, in ${page.engine}`,
+      async () => (await page.run(boxOf, { testId: 'player-back' })) === null,
+    );
+    await waitBox(page, `the tile after ${what}`, { label });
+    expect(Math.abs((await page.run(gridTop)) - offset)).toBeLessThanOrEqual(1);
+    const focus = await page.run(focusNow);
+    expect(ring === undefined ? focus?.name : focus).toEqual(
+      ring === undefined ? label : { name: label, ring },
+    );
+  };
+
+  const entries = await roam();
+  await until(`the app's own entry after the page's, in ${page.engine}`, async () =>
+    (await page.run(() => history.length)) > entries ? true : null,
+  );
+  await shot(testInfo, page, '9-roamed');
+  await page.run(() => history.back());
+  await home('one browser Back');
+  await shot(testInfo, page, '10-roamed-browser-back');
+
+  await roam();
+  await clickOn(page, 'the Back arrow', { testId: 'player-back' });
+  await home('the arrow', false);
+  await shot(testInfo, page, '11-roamed-arrow');
+
+  await openPlayer();
+  await page.run(() => history.back());
+  await home('one browser Back on the next video');
+  await page.run(() => history.back());
+  await until(`the app left by one more Back, in ${page.engine}`, async () =>
+    (await page.run(() => location.href)) === BEFORE_THE_APP ? true : null,
+  );
+  await shot(testInfo, page, '12-left-the-app');
+  expect(page.errors()).toEqual([]);
+}
+
 async function walk(page: EnginePage, testInfo: TestInfo) {
   await page.resize(PHONE.width, PHONE.height);
 
@@ -370,6 +492,8 @@ async function walk(page: EnginePage, testInfo: TestInfo) {
   expect(Math.abs((await page.run(gridTop)) - offset)).toBeLessThanOrEqual(1);
   expect((await page.run(focusNow))?.name).toBe(label);
   expect(page.errors()).toEqual([]);
+
+  await backOverRoamingPages(page, testInfo);
 
   // Nothing reachable: the banner at the bottom over the skeleton.
   await withAppUnreachable(async (url) => {
