@@ -317,6 +317,18 @@ async function backOverRoamingPages(page: EnginePage, testInfo: TestInfo) {
   await page.open(BEFORE_THE_APP);
   await page.open(app.url);
   await page.run(keepConsoleLines);
+  // Which road the arrow takes back (src/platform/page_stack/browser_history.ts).
+  const navigationApi = await page.run(() => {
+    const navigation = (window as { navigation?: { traverseTo?: unknown; entries?: unknown } })
+      .navigation;
+    return typeof navigation?.traverseTo === 'function' && typeof navigation.entries === 'function';
+  });
+  testInfo.annotations.push({
+    type: 'history road',
+    description: navigationApi
+      ? "the Navigation API: traverseTo the entry below's saved key"
+      : "no Navigation API: an entry of the app's own, then back to the entry below's index",
+  });
   await waitBox(page, 'the first tile', { label: '00:42 Kelp Forest at Dawn' });
   await clickOn(page, 'the menu button', { label: 'Open navigation menu' });
   await drawerInPlace(page);
