@@ -650,6 +650,9 @@ async function measureBanner(
 
 for (const engine of ENGINES) {
   test(`${engine}: the main path at phone size, and the boxes at phone and tablet size`, async () => {
+    // The walk is long, and WebKitGTK draws it in software under Xvfb: on a busy machine it has
+    // taken several times the 20 s it takes on a quiet one.
+    test.setTimeout(300_000);
     const testInfo = test.info();
     const page = await engineFor(engine);
     testInfo.annotations.push({ type: 'engine', description: page.version });
