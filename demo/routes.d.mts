@@ -41,3 +41,5 @@ export function isNotModified(
   request: { ifNoneMatch?: string; ifModifiedSince?: string },
   file: { etag: string; mtimeMs: number },
 ): boolean;
+export const HEADERS_FILE: string;
+export function parseHeadersFile(text: string): [string, string][];

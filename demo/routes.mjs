@@ -447,3 +447,29 @@ export function isNotModified({ ifNoneMatch, ifModifiedSince }, { etag, mtimeMs 
   const since = Date.parse(ifModifiedSince);
   return Number.isFinite(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
 }
+
+/** The file of a web build that names the headers its files go out with (see parseHeadersFile). */
+export const HEADERS_FILE = '_headers';
+
+/**
+ * The headers of a build's `_headers` file (the format Netlify and Cloudflare Pages read) that
+ * apply to every path, `/*`: indented `Name: value` lines under that path, `#` lines ignored. A
+ * line of another form is skipped; the service sends what it understood.
+ * @param {string} text
+ * @returns {[string, string][]}
+ */
+export function parseHeadersFile(text) {
+  /** @type {[string, string][]} */
+  const headers = [];
+  let everyPath = false;
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      everyPath = line.trim() === '/*';
+      continue;
+    }
+    const match = /^\s+([A-Za-z0-9-]+):\s*(.*?)\s*$/.exec(line);
+    if (everyPath && match && match[2] !== '') headers.push([match[1], match[2]]);
+  }
+  return headers;
+}

@@ -15,11 +15,13 @@ import {
   contentTypeFor,
   demoPageHtml,
   fillOrigin,
+  HEADERS_FILE,
   hostilePageHtml,
   isCompressible,
   isNotModified,
   negotiateEncoding,
   OFFERED_CODINGS,
+  parseHeadersFile,
   roamingPageHtml,
   routeRequest,
 } from './routes.mjs';
@@ -186,6 +188,16 @@ async function serveStatic(req, res, files, distDir, pathname) {
     sendText(req, res, 404, 'Not found');
     return;
   }
+  // The build's own headers, as a host that reads `_headers` sends them; the file itself is not served.
+  const headersFile = await files.get(path.join(root, HEADERS_FILE));
+  if (file === path.join(root, HEADERS_FILE)) {
+    sendText(req, res, 404, 'Not found');
+    return;
+  }
+  if (headersFile) {
+    headersFile.headers ??= parseHeadersFile(headersFile.bytes.toString('utf8'));
+    for (const [name, value] of headersFile.headers) res.setHeader(name, value);
+  }
   const candidates = [file, path.join(file, 'index.html')];
   if (!path.extname(pathname)) candidates.push(path.join(root, 'index.html'));
   for (const candidate of candidates) {
@@ -261,6 +273,8 @@ export async function startDemoServer({ port, host = '127.0.0.1', distDir, catal
     const route = routeRequest(req.method ?? '', req.url ?? '/');
     // Pages and the catalogue may be read from another origin (say, `expo start` on its own port).
     res.setHeader('Access-Control-Allow-Origin', '*');
+    // Every answer is what its Content-Type says: no browser guesses a script out of a text.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     switch (route.kind) {
       case 'method-not-allowed':
         res.setHeader('Allow', 'GET, HEAD');

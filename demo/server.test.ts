@@ -12,11 +12,13 @@ import {
   DEMO_PACKAGE_ID,
   demoPageHtml,
   fillOrigin,
+  HEADERS_FILE,
   IMMUTABLE,
   isCompressible,
   isNotModified,
   loadedMessage,
   negotiateEncoding,
+  parseHeadersFile,
   readRoamingDone,
   REVALIDATE,
   roamingDoneMessage,
@@ -26,6 +28,40 @@ import {
 } from './routes.mjs';
 
 const ORIGIN = 'http://127.0.0.1:8080';
+
+/** A build's `_headers`, as scripts/make_security_headers.ts writes one. */
+const BUILD_HEADERS = `# the build's headers
+/*
+  Content-Security-Policy: default-src 'none'; frame-ancestors 'none'
+  X-Frame-Options: DENY
+`;
+
+describe('parseHeadersFile', () => {
+  it.each([
+    [
+      'the headers of every path',
+      BUILD_HEADERS,
+      [
+        ['Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'"],
+        ['X-Frame-Options', 'DENY'],
+      ],
+    ],
+    [
+      'CR LF lines, and a value with a colon',
+      '/*\r\n  Link: <https://a.example/>; rel=preconnect\r\n',
+      [['Link', '<https://a.example/>; rel=preconnect']],
+    ],
+    ['another path left out', '/assets/*\n  Cache-Control: immutable\n/*\n  A: 1\n', [['A', '1']]],
+    [
+      'lines of another form skipped',
+      '/*\n  no colon here\n  : no name\n  Empty:\nB: unindented\n',
+      [],
+    ],
+    ['nothing', '', []],
+  ])('%s', (_name, text, headers) => {
+    expect(parseHeadersFile(text)).toEqual(headers);
+  });
+});
 
 describe('routeRequest', () => {
   const cases: [string, string, Route][] = [
@@ -330,6 +366,7 @@ describe('the running service', () => {
     writeFileSync(path.join(distDir, BUNDLE), BUNDLE_TEXT);
     mkdirSync(path.join(distDir, 'assets'));
     writeFileSync(path.join(distDir, PICTURE), PICTURE_BYTES);
+    writeFileSync(path.join(distDir, HEADERS_FILE), BUILD_HEADERS);
     const script = `
       import { startDemoServer } from ${JSON.stringify(path.join(__dirname, 'server.mjs'))};
       const server = await startDemoServer({ port: 0, distDir: ${JSON.stringify(distDir)} });
@@ -364,6 +401,38 @@ describe('the running service', () => {
     expect(answer).toMatchObject({ status: 200, type: 'application/json; charset=utf-8' });
     expect(answer.body).toContain(`"${origin}/thumbs/`);
     expect((await get('/live/returnvideos?packageid=com.other.app')).status).toBe(404);
+  });
+
+  test.each([
+    ['/', 200],
+    ['/player/deep/link', 200],
+    ['/app.js', 200],
+    ['/missing.js', 404],
+  ])("sends the build's own headers with %s (%i)", async (pathname, status) => {
+    const answer = await raw(pathname);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-security-policy']).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test('keeps the headers file to itself, and the pages standing in for other sites to theirs', async () => {
+    expect((await raw(`/${HEADERS_FILE}`)).status).toBe(404);
+    // (Not the catalogue: its requests are counted by a test below.)
+    for (const pathname of [
+      '/thumbs/kelp_forest.png',
+      '/videos/trelvana_harbour_lights.html',
+      '/vimeo/video/76979871',
+    ]) {
+      const answer = await raw(pathname);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      // The player must be able to frame them.
+      expect(answer.headers['content-security-policy']).toBeUndefined();
+      expect(answer.headers['x-frame-options']).toBeUndefined();
+    }
   });
 
   test('serves the build, with index.html for routes but not for missing files', async () => {

@@ -71,8 +71,20 @@ async function watchRoot(page: Page) {
   return () => page.evaluate(() => (window as unknown as { seen: Seen[] }).seen);
 }
 
-/** Pixels whose colour differs by more than `tolerance` in any channel, compared in the browser. */
+/**
+ * Pixels whose colour differs by more than `tolerance` in any channel, compared in the browser: in
+ * a blank page of its own, since the app's policy lets no data: picture into the app's page.
+ */
 async function differingPixels(page: Page, a: Buffer, b: Buffer, tolerance = 2) {
+  const blank = await page.context().newPage();
+  try {
+    return await compareIn(blank, a, b, tolerance);
+  } finally {
+    await blank.close();
+  }
+}
+
+async function compareIn(page: Page, a: Buffer, b: Buffer, tolerance: number) {
   return page.evaluate(
     async ([first, second, tolerance]) => {
       const load = (src: string) =>

@@ -223,6 +223,10 @@ function styleSheet(font: FontCopy): string {
     }),
     rule('.ff-copy', { position: 'absolute', width: COPY_WIDTH, height: COPY_HEIGHT }),
     ...[0, 1].map((column) => rule(`.ff-column-${column}`, { left: copyPlace(0, column).left })),
+    // Classes rather than style attributes: the page's policy allows its one style element's text.
+    ...Array.from({ length: SKELETON_ROWS }, (_, row) =>
+      rule(`.ff-row-${row}`, { top: copyPlace(row, 0).top }),
+    ),
     rule('.ff-band', {
       position: 'absolute',
       top: 0,
@@ -249,8 +253,7 @@ function skeletonRows(indent: string): string {
   const rows: string[] = [];
   for (let row = 0; row < SKELETON_ROWS; row += 1) {
     const boxes = [0, 1].map((column) => {
-      const { top } = copyPlace(row, column);
-      return `<div class="ff-v ff-box"><div class="ff-v ff-copy ff-column-${column}" style="top: ${px(top)}"><div class="ff-v ff-band"></div></div></div>`;
+      return `<div class="ff-v ff-box"><div class="ff-v ff-copy ff-column-${column} ff-row-${row}"><div class="ff-v ff-band"></div></div></div>`;
     });
     rows.push(
       `${indent}<div class="ff-v ff-row">\n${indent}  ${boxes.join(`\n${indent}  `)}\n${indent}</div>`,

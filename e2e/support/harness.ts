@@ -67,6 +67,9 @@ const SOURCE_PATHS = [
   'worker',
   'scripts/service_worker.ts',
   'scripts/make_service_worker.ts',
+  // The headers written into each build, which the demo service sends.
+  'scripts/security_headers.ts',
+  'scripts/make_security_headers.ts',
 ];
 /**
  * How the web app is exported, as `npm run build:web` does: with source maps, which a browser's
@@ -183,6 +186,8 @@ async function build(env: Record<string, string>): Promise<string> {
     await run('npx', [...EXPORT_ARGS, '--output-dir', tmpDir], childEnv);
     // As `npm run build:web`: the browser tests test the worker that ships.
     await run('npx', ['tsx', 'scripts/make_service_worker.ts', tmpDir], childEnv);
+    // Last, so that the worker's list of files leaves `_headers` out.
+    await run('npx', ['tsx', 'scripts/make_security_headers.ts', tmpDir], childEnv);
     await rename(tmpDir, outDir);
     await pruneOldBuilds();
     return outDir;

@@ -9,6 +9,7 @@ export const BUILD_SETTINGS = readSettings(
     EXPO_PUBLIC_PACKAGE_ID: process.env.EXPO_PUBLIC_PACKAGE_ID,
     EXPO_PUBLIC_PROBE_HOST: process.env.EXPO_PUBLIC_PROBE_HOST,
     EXPO_PUBLIC_VIMEO_PLAYER_BASE: process.env.EXPO_PUBLIC_VIMEO_PLAYER_BASE,
+    EXPO_PUBLIC_FRAME_ANCESTORS: process.env.EXPO_PUBLIC_FRAME_ANCESTORS,
   },
   appJson.expo.android.package,
 );

@@ -95,3 +95,37 @@ describe('package id and probe host', () => {
     else expect(read).toThrow(SettingsError);
   });
 });
+
+describe('frame ancestors', () => {
+  const ancestors = (value: string | undefined) =>
+    readSettings({ EXPO_PUBLIC_FRAME_ANCESTORS: value }, PACKAGE).frameAncestors;
+
+  it.each([
+    [undefined, "'none'"],
+    ['', "'none'"],
+    ["'none'", "'none'"],
+    ["'self'", "'self'"],
+    ["  'self'\thttps://portal.example.org  ", "'self' https://portal.example.org"],
+    [
+      'https://*.example.org https://portal.example.org:8443',
+      'https://*.example.org https://portal.example.org:8443',
+    ],
+    ['http://localhost:3000 http://127.0.0.1:*', 'http://localhost:3000 http://127.0.0.1:*'],
+  ])('%j is taken as %j', (value, taken) => {
+    expect(ancestors(value)).toBe(taken);
+  });
+
+  it.each([
+    ['plain http to another host', 'http://portal.example.org'],
+    ['a path', 'https://portal.example.org/app/'],
+    ["'none' beside another source", "'none' https://portal.example.org"],
+    ['a wildcard for every site', '*'],
+    ['a scheme alone', 'https:'],
+    ['a keyword without its quotes', 'self'],
+    ['a port above 65535', 'https://portal.example.org:70000'],
+    ['a separator that would end the directive', 'https://portal.example.org; script-src *'],
+  ])('rejects %s', (_why, value) => {
+    expect(() => ancestors(value)).toThrow(SettingsError);
+    expect(() => ancestors(value)).toThrow('EXPO_PUBLIC_FRAME_ANCESTORS');
+  });
+});

@@ -8,6 +8,11 @@ export type Settings = {
   packageId: string;
   probeHost: string;
   vimeoPlayerBase: string;
+  /**
+   * Who may frame the web app: the source list of its policy's `frame-ancestors` (`'none'`, or
+   * `'self'` and origins). Only the web build's headers use it.
+   */
+  frameAncestors: string;
 };
 
 export type SettingsInput = {
@@ -15,11 +20,14 @@ export type SettingsInput = {
   EXPO_PUBLIC_PACKAGE_ID?: string;
   EXPO_PUBLIC_PROBE_HOST?: string;
   EXPO_PUBLIC_VIMEO_PLAYER_BASE?: string;
+  EXPO_PUBLIC_FRAME_ANCESTORS?: string;
 };
 
 export const DEFAULT_SERVER_PATH = 'https://catalogue.odalune.example/live/';
 export const DEFAULT_PROBE_HOST = 'example.com';
 export const DEFAULT_VIMEO_PLAYER_BASE = 'https://player.vimeo.com/video/';
+/** No site may frame the app unless the build names it. */
+export const DEFAULT_FRAME_ANCESTORS = "'none'";
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -67,6 +75,33 @@ function checkBaseUrl(name: string, value: string): string {
   return value;
 }
 
+// An origin a host may frame the app from: a scheme, a host (a leading "*." for its subdomains) or
+// a bracketed IPv6 address, an optional port; no path, which frame-ancestors would not match on.
+const ANCESTOR_ORIGIN =
+  /^(https?):\/\/(\[[0-9A-Fa-f:.]+\]|(?:\*\.)?[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*)(?::(\d{1,5}|\*))?$/;
+
+/**
+ * `'none'` alone, or `'self'` and origins separated by spaces: https, plain http only on a loopback
+ * host (as the other settings). Written back with single spaces, as the policy carries it.
+ */
+function checkFrameAncestors(value: string): string {
+  const fail = (why: string) =>
+    new SettingsError(`EXPO_PUBLIC_FRAME_ANCESTORS ${why}, got ${JSON.stringify(value)}`);
+  const sources = value.trim().split(/\s+/);
+  if (sources.length === 1 && sources[0] === "'none'") return "'none'";
+  for (const source of sources) {
+    if (source === "'self'") continue;
+    if (source === "'none'") throw fail("takes 'none' only alone");
+    const m = ANCESTOR_ORIGIN.exec(source);
+    if (!m) throw fail(`must be 'none', or 'self' and origins such as https://host.example`);
+    if (m[3] && m[3] !== '*' && Number(m[3]) > 65535) throw fail('has a port above 65535');
+    if (m[1] === 'http' && !isLoopbackHost(m[2])) {
+      throw fail('must use https (plain http only on a loopback host)');
+    }
+  }
+  return sources.join(' ');
+}
+
 /** Empty strings count as unset, so `VAR= npm run build:web` gives the default. */
 function pick(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
@@ -93,5 +128,8 @@ export function readSettings(input: SettingsInput, defaultPackageId: string): Se
       `EXPO_PUBLIC_PROBE_HOST must be a host name with an optional port, got ${JSON.stringify(probeHost)}`,
     );
   }
-  return { serverPath, packageId, probeHost, vimeoPlayerBase };
+  const frameAncestors = checkFrameAncestors(
+    pick(input.EXPO_PUBLIC_FRAME_ANCESTORS, DEFAULT_FRAME_ANCESTORS),
+  );
+  return { serverPath, packageId, probeHost, vimeoPlayerBase, frameAncestors };
 }

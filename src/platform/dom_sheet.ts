@@ -16,13 +16,42 @@ export const SYSTEM_FONT =
 /** A Text's reset. */
 export const TEXT_RESET = `background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word`;
 
-/** Adds the rules once to the page (nothing outside a browser). */
+/**
+ * The rules of a style sheet's text, each whole: a rule ends where its braces close. The texts are
+ * the parts' own constants, with no brace inside a string.
+ */
+export function splitRules(rules: string): string[] {
+  const found: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < rules.length; i += 1) {
+    if (rules[i] === '{') depth += 1;
+    else if (rules[i] === '}' && depth > 0 && --depth === 0) {
+      found.push(rules.slice(start, i + 1).trim());
+      start = i + 1;
+    }
+  }
+  return found.filter((rule) => rule !== '');
+}
+
+/**
+ * Adds the rules once to the page (nothing outside a browser). They go in through the CSS object
+ * model, as react-native-web's own do: the page's policy lets no inline style element's text in.
+ */
 export function addStyleSheet(id: string, rules: string): void {
   if (typeof document === 'undefined' || document.getElementById(id) !== null) return;
-  const sheet = document.createElement('style');
-  sheet.id = id;
-  sheet.textContent = rules;
-  document.head.appendChild(sheet);
+  const element = document.createElement('style');
+  element.id = id;
+  document.head.appendChild(element);
+  const sheet = element.sheet;
+  if (sheet === null) return;
+  for (const rule of splitRules(rules)) {
+    try {
+      sheet.insertRule(rule, sheet.cssRules.length);
+    } catch {
+      // A selector this engine does not know (another's prefix): skipped, as in a sheet's text.
+    }
+  }
 }
 
 let shared: CSSStyleSheet | null = null;

@@ -1,4 +1,4 @@
-import { isLoopbackHost, splitHostPort } from '@/base/settings';
+import { probeAddress } from '@/base/web_policy';
 
 import { SocketError } from './socket_error';
 
@@ -14,10 +14,9 @@ const SOME_ADDRESS = Uint8Array.of(0, 0, 0, 0);
  */
 export async function lookupHost(host: string): Promise<Uint8Array[]> {
   if (navigator.onLine === false) throw new SocketError(`${host}: the browser is offline`);
-  const hostname = splitHostPort(host)?.hostname ?? host;
-  const scheme = isLoopbackHost(hostname) ? 'http' : 'https';
   try {
-    await fetch(`${scheme}://${host}/`, {
+    // The same address the web build's policy lets it connect to.
+    await fetch(probeAddress(host), {
       mode: 'no-cors',
       cache: 'no-store',
       credentials: 'omit',

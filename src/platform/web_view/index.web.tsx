@@ -1,5 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
+import { PLAYER_FEATURES } from '@/base/web_policy';
+
 import { startAddress } from './navigation';
 import type { WebViewProps } from './types';
 
@@ -10,6 +12,8 @@ const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0, display:
 // let out of it, be a window the page fully controls (docs/decisions.md, "On the web the player is
 // a sandboxed frame").
 const SANDBOX = 'allow-scripts allow-presentation';
+
+const PLAYER_ALLOW = PLAYER_FEATURES.join('; ');
 
 /**
  * The frame's sandbox for `address`. A page of another origin also keeps its own origin, for the
@@ -63,7 +67,8 @@ export function WebView({ uri, onChannelMessage, onFirstLoad, title = 'Video' }:
       src={address}
       title={title}
       style={frameStyle}
-      allow="autoplay; fullscreen; picture-in-picture"
+      // What the web build's Permissions-Policy lets the page give a frame, and no more.
+      allow={PLAYER_ALLOW}
       sandbox={frameSandbox(address, window.location.origin)}
       // The page learns nothing of the app's own address.
       referrerPolicy="no-referrer"
