@@ -1,20 +1,24 @@
-// The web build's security headers as the demo service sends them: a person's walk through the
-// app (grid, drawer, the player with a Vimeo-kind and a direct page, the stored page, the offline
-// banner) meets no violation of the policy. The demo service listens on a port the system picks; the walk's build is made for a
+// The web build's security headers as the demo service sends them: MDN's HTTP Observatory grades
+// them with its own tests, and a person's walk through the app (grid, drawer, the player with a
+// Vimeo-kind and a direct page, the stored page, the offline banner) meets no violation of the
+// policy. The demo service listens on a port the system picks; the walk's build is made for a
 // nominal address and routed to it (e2e/support/any_port.ts).
+import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 import { startRoutedApp } from './support/any_port';
-import { loadedMessage, ROOT } from './support/harness';
+import { buildWeb, demoSettings, loadedMessage, ROOT, startDemoServer } from './support/harness';
 import { tileByText } from './support/tiles';
 
 const NOMINAL_PORT = 8196;
 const NOMINAL_ORIGIN = `http://127.0.0.1:${NOMINAL_PORT}`;
 const CATALOGUE = path.join(ROOT, 'demo', 'catalogue.json');
 const fillOrigin = (text: string, origin: string) => text.split('{{origin}}').join(origin);
+const run = promisify(execFile);
 
 type Violation = { directive: string; blocked: string; sample: string; document: string };
 
@@ -45,6 +49,48 @@ async function watchedPage(context: BrowserContext): Promise<{ page: Page; lines
   page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
   return { page, lines };
 }
+
+type ObservatoryResult = {
+  grade: string;
+  score: number;
+  tests: Record<string, { pass: boolean; result: string; scoreModifier: number }>;
+};
+
+// What only an https deployment can pass: the redirect from http and HSTS (docs/deploying_web.md).
+const NEEDS_HTTPS = new Set(['redirection', 'strict-transport-security']);
+
+test('the Observatory passes every test that does not need https', async () => {
+  const testInfo = test.info();
+  const distDir = await buildWeb(demoSettings(NOMINAL_PORT));
+  const server = await startDemoServer({ port: 0, distDir });
+  try {
+    // The library on this very Node (24, from node_modules), as a child: it is an ES module.
+    const { stdout } = await run(
+      process.execPath,
+      [path.join(ROOT, 'scripts', 'observatory_scan.mjs'), `127.0.0.1:${server.port}`],
+      { cwd: ROOT },
+    );
+    const result = JSON.parse(stdout) as ObservatoryResult;
+    await testInfo.attach('observatory.json', { body: stdout, contentType: 'application/json' });
+    const failed = Object.entries(result.tests)
+      .filter(([name, outcome]) => !outcome.pass && !NEEDS_HTTPS.has(name))
+      .map(([name, outcome]) => `${name}: ${outcome.result}`);
+    expect(failed).toEqual([]);
+    expect
+      .soft(result.tests['content-security-policy'].result)
+      .toBe('csp-implemented-with-no-unsafe-default-src-none');
+    expect.soft(result.tests['x-frame-options'].result).toBe('x-frame-options-implemented-via-csp');
+    // Over plain http those two cost 40; everything else scores its full bonus.
+    const lost = Object.values(result.tests).reduce(
+      (sum, outcome) => sum + Math.min(outcome.scoreModifier, 0),
+      0,
+    );
+    expect(lost).toBe(-40);
+    for (const name of NEEDS_HTTPS) expect(result.tests[name].pass).toBe(false);
+  } finally {
+    await server.close();
+  }
+});
 
 test('a walk through the app under the policy meets no violation', async ({
   browser,
