@@ -30,9 +30,10 @@ test.beforeAll(async () => {
   url = `${server.url}/`;
   const settings = demoSettings(server.port);
   first = await buildWeb(settings);
-  // Another build of the same app: the probe asks the same service under another name, so the
-  // start script differs (it holds the settings) and so do its name and the page naming it.
-  second = await buildWeb({ ...settings, EXPO_PUBLIC_PROBE_HOST: `localhost:${server.port}` });
+  // Another build of the same app, which behaves the same here: it may be framed by its own
+  // origin, a setting the start script holds, so that script and its name differ, and so does the
+  // page naming it.
+  second = await buildWeb({ ...settings, EXPO_PUBLIC_FRAME_ANCESTORS: "'self'" });
   expect(startScriptOf(second)).not.toBe(startScriptOf(first));
 });
 
@@ -101,6 +102,16 @@ async function workerWaiting(page: Page): Promise<void> {
       }),
     )
     .toBe('installed');
+}
+
+/** The app's windows as the origin's service workers see them (Chromium lets a test ask one). */
+async function windowsSeenByWorker(context: BrowserContext): Promise<number> {
+  const [worker] = context.serviceWorkers();
+  if (!worker) return -1;
+  return worker.evaluate(async () => {
+    const scope = self as unknown as { clients: { matchAll(options: object): Promise<unknown[]> } };
+    return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+  });
 }
 
 /** What a page showed and asked for, collected as it runs. */
@@ -358,8 +369,10 @@ test("while a tab of the old build is open the new worker waits, and the old pag
     await workerWaiting(old);
     await context.setOffline(false);
 
-    // The other tab gone, the next reload takes the new build, whose worker then takes over.
+    // The other tab gone (as the workers count windows: a closed tab leaves their list a moment
+    // later), the next reload takes the new build, whose worker then takes over.
     await fresh.close();
+    await expect.poll(() => windowsSeenByWorker(context)).toBe(1);
     await old.reload();
     expect(await startScriptIn(old)).toBe(startScriptOf(second));
     await workerSettled(old, second);
@@ -447,6 +460,14 @@ test('the page links a manifest and iOS home-screen icon that make the app insta
   }
 });
 
+/**
+ * How many elements of a test id the puppeteer page holds. Asked again and again with expect.poll:
+ * puppeteer's own waits build their test with Function(), which a Content-Security-Policy without
+ * 'unsafe-eval' refuses.
+ */
+const count = (where: PuppeteerPage, testId: string) =>
+  where.evaluate((id) => document.querySelectorAll(`[data-testid="${id}"]`).length, testId);
+
 // Firefox ESR 140's WebDriver BiDi has no network emulation (puppeteer's setOfflineMode sends
 // emulation.setNetworkConditions, which it does not know), so the network is taken away by the
 // service itself: it drops every connection while the browser still believes it is online.
@@ -463,7 +484,7 @@ test('Firefox: after one visit, a reload and a new tab start with the service ou
   try {
     const page = await browser.newPage();
     await page.goto(url);
-    await page.waitForSelector('[data-testid="video-cell"]');
+    await expect.poll(() => count(page, 'video-cell')).toBeGreaterThan(0);
     await expect
       .poll(() =>
         page.evaluate(async () => {
@@ -491,8 +512,8 @@ test('Firefox: after one visit, a reload and a new tab start with the service ou
       // With the service out of reach, only the worker can have given the page, and so its first
       // frame (Chromium's cases above check the page's HTML itself).
       expect(await where.evaluate(() => document.title)).toBe('Odalune');
-      await where.waitForSelector('[data-testid="loading-skeleton"]');
-      await where.waitForSelector('[data-testid="offline-banner"]');
+      await expect.poll(() => count(where, 'loading-skeleton')).toBe(1);
+      await expect.poll(() => count(where, 'offline-banner')).toBe(1);
       const shown = await where.evaluate(() => ({
         bar: [...document.querySelectorAll('h1,[role="heading"]')].some(
           (heading) => heading.textContent === 'My Videos',
@@ -501,14 +522,18 @@ test('Firefox: after one visit, a reload and a new tab start with the service ou
       }));
       expect(shown).toEqual({ bar: true, banner: true });
       await expect.poll(() => debug.some((line) => line.startsWith('getVideos failed'))).toBe(true);
-      expect(await where.$$('[data-testid="video-cell"]')).toHaveLength(0);
+      expect(await count(where, 'video-cell')).toBe(0);
       // The banner in place at the bottom, its slide-in over, for the picture.
-      await where.waitForFunction(() => {
-        const box = document
-          .querySelector('[data-testid="offline-banner"]')
-          ?.getBoundingClientRect();
-        return box !== undefined && Math.abs(box.bottom - window.innerHeight) <= 1;
-      });
+      await expect
+        .poll(() =>
+          where.evaluate(() => {
+            const banner = document.querySelector('[data-testid="offline-banner"]');
+            return (
+              banner !== null && Math.abs(banner.getBoundingClientRect().bottom - innerHeight) <= 1
+            );
+          }),
+        )
+        .toBe(true);
       await where.screenshot({
         path: testInfo.outputPath(`firefox-${shot}.png`) as `${string}.png`,
       });
