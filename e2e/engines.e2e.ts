@@ -411,6 +411,7 @@ async function backOverRoamingPages(page: EnginePage, testInfo: TestInfo) {
   );
   await shot(testInfo, page, '12-left-the-app');
   expect(page.errors()).toEqual([]);
+  expect(await page.violations()).toEqual([]);
 }
 
 async function walk(page: EnginePage, testInfo: TestInfo) {
@@ -504,6 +505,7 @@ async function walk(page: EnginePage, testInfo: TestInfo) {
   expect(Math.abs((await page.run(gridTop)) - offset)).toBeLessThanOrEqual(1);
   expect((await page.run(focusNow))?.name).toBe(label);
   expect(page.errors()).toEqual([]);
+  expect(await page.violations()).toEqual([]);
 
   await backOverRoamingPages(page, testInfo);
 
@@ -668,6 +670,21 @@ for (const engine of ENGINES) {
       await mkdir(path.dirname(boxesFile(engine)), { recursive: true });
       await writeFile(boxesFile(engine), JSON.stringify({ version: page.version, boxes }, null, 1));
       expectDesignBoxes(boxes);
+      // The whole walk ran under the build's policy (the demo service sends it): nothing refused.
+      expect(await page.violations(), `policy violations in ${engine}`).toEqual([]);
+      // And the policy and the listener are live here: a style element's text is refused, and seen.
+      await page.run(() => {
+        const style = document.createElement('style');
+        style.textContent = 'body { color: red }';
+        document.head.appendChild(style);
+      });
+      const refused = await until(`the refused style seen in ${engine}`, async () => {
+        const seen = await page.violations();
+        return seen.length > 0 ? seen : null;
+      });
+      expect(refused.map((line) => line.split(' ')[0].replace(/-elem$/, ''))).toEqual([
+        'style-src',
+      ]);
     } finally {
       await page.close();
     }

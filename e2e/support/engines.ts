@@ -36,10 +36,50 @@ export interface EnginePage {
   screenshot(file: string): Promise<void>;
   /** Uncaught errors and console errors so far; WebKit's driver reports none of them. */
   errors(): readonly string[];
+  /**
+   * The violations of the page's content security policy so far, in every document this page has
+   * shown ("directive blocked-address at source:line"): each document's `securitypolicyviolation`
+   * events, read before the next is opened.
+   */
+  violations(): Promise<readonly string[]>;
   close(): Promise<void>;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Page side: keeps the document's policy violations on `window.__violations`, once. */
+function recordViolations() {
+  const kept = window as unknown as { __violations?: string[] };
+  // The app's document only: a framed page has its own policy, or none, and is left alone.
+  if (kept.__violations || window.top !== window) return;
+  const found: string[] = [];
+  kept.__violations = found;
+  document.addEventListener('securitypolicyviolation', (event) => {
+    found.push(
+      `${event.effectiveDirective} ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`,
+    );
+  });
+}
+
+/** Page side: the violations the document has kept, or none where nothing was recorded. */
+function recordedViolations(): string[] {
+  return (window as unknown as { __violations?: string[] }).__violations ?? [];
+}
+
+/** The violations of the documents a page has left, and a reader of the one it shows. */
+function violationLog(run: EnginePage['run']) {
+  const left: string[] = [];
+  const current = () => run(recordedViolations).catch(() => [] as string[]);
+  return {
+    /** Before the page opens another document. */
+    async leaving() {
+      left.push(...(await current()));
+    },
+    async all() {
+      return [...left, ...(await current())];
+    },
+  };
+}
 
 /** Polls `check` until it gives a value other than null/false, or fails with `what` after `ms`. */
 export async function until<T>(
@@ -84,6 +124,11 @@ function puppeteerPage(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  // From the start of every document, before any of its scripts.
+  const recording = page.evaluateOnNewDocument(recordViolations);
+  const log = violationLog((fn, ...args) =>
+    page.evaluate(fn as never, ...(args as unknown as never[])),
+  );
   const wrapped: EnginePage = {
     engine,
     version,
@@ -97,6 +142,8 @@ function puppeteerPage(
       await waitForSize(wrapped, width, height);
     },
     async open(url) {
+      await recording;
+      await log.leaving();
       await page.goto(url, { waitUntil: 'domcontentloaded' });
     },
     run: (fn, ...args) => page.evaluate(fn as never, ...(args as unknown as never[])) as never,
@@ -112,6 +159,7 @@ function puppeteerPage(
       await page.screenshot({ path: file as `${string}.png` });
     },
     errors: () => errors,
+    violations: () => log.all(),
     close,
   };
   return wrapped;
@@ -209,6 +257,7 @@ async function launchWebKit(driverPath: string, xvfb: string): Promise<EnginePag
   const version = `${capabilities.getBrowserName()}/${capabilities.getBrowserVersion()}`;
   // The window's frame (MiniBrowser's bar) around the page: measured once, added to every size.
   let frame: { width: number; height: number } | null = null;
+  const log = violationLog((fn, ...args) => driver.executeScript(fn, ...args) as never);
   const page: EnginePage = {
     engine: 'webkit',
     version,
@@ -240,16 +289,20 @@ async function launchWebKit(driverPath: string, xvfb: string): Promise<EnginePag
     async open(url) {
       // The driver does not wait (see pageLoadStrategy): the page it leaves is marked, so that
       // the wait below is for the new one.
+      await log.leaving();
       await driver.executeScript('window.__left = true');
       await driver.get(url);
-      await until(`${url} to be parsed`, () =>
-        page.run(
-          () =>
-            location.href !== 'about:blank' &&
-            !(window as { __left?: boolean }).__left &&
-            document.readyState !== 'loading',
-        ),
-      );
+      // This driver runs no script before a page's own, so the recorder goes in at the first
+      // sight of the new document, while it is still being parsed if the wait catches it there
+      // (the app's scripts are deferred until the parse ends).
+      await until(`${url} to be parsed`, async () => {
+        const arrived = await page.run(
+          () => location.href !== 'about:blank' && !(window as { __left?: boolean }).__left,
+        );
+        if (!arrived) return false;
+        await page.run(recordViolations);
+        return page.run(() => document.readyState !== 'loading');
+      });
     },
     run: (fn, ...args) => driver.executeScript(fn, ...args) as never,
     async click(x, y) {
@@ -275,6 +328,7 @@ async function launchWebKit(driverPath: string, xvfb: string): Promise<EnginePag
       await writeFile(file, Buffer.from(await driver.takeScreenshot(), 'base64'));
     },
     errors: () => [],
+    violations: () => log.all(),
     async close() {
       try {
         await driver.quit();
