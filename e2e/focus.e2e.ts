@@ -199,13 +199,22 @@ type Measure = { changed: number; perimeter: number; width: number; height: numb
 /**
  * Page side: of two pictures of one box, unfocused and focused, the pixels whose colours are at
  * least 3:1 apart, and the area of a 2 px perimeter of the box (WCAG 2.4.13's least focus
- * indicator).
+ * indicator). Measured in a blank page of its own: the app's policy lets no data: picture in.
  */
 async function changedAtThreeToOne(
   page: Page,
   unfocused: Buffer,
   focused: Buffer,
 ): Promise<Measure> {
+  const blank = await page.context().newPage();
+  try {
+    return await measureIn(blank, unfocused, focused);
+  } finally {
+    await blank.close();
+  }
+}
+
+async function measureIn(page: Page, unfocused: Buffer, focused: Buffer): Promise<Measure> {
   return page.evaluate(
     async ([a, b]) => {
       const pixels = async (src: string) => {
