@@ -389,9 +389,14 @@ async function backOverRoamingPages(page: EnginePage, testInfo: TestInfo) {
   };
 
   const entries = await roam();
-  await until(`the app's own entry after the page's, in ${page.engine}`, async () =>
-    (await page.run(() => history.length)) > entries ? true : null,
-  );
+  // The framed page runs apart from the app (another site, another process in Chromium), so the
+  // app's entry after the page's may land before the page counts the tab, and be in its count: then
+  // the length never goes past it. Either way, the Back below must close the player in one step.
+  const roamed = Date.now();
+  await until(`the app's own entry after the page's, in ${page.engine}`, async () => {
+    const length = await page.run(() => history.length);
+    return length > entries || (length === entries && Date.now() - roamed > 2_000) ? true : null;
+  });
   await shot(testInfo, page, '9-roamed');
   await page.run(() => history.back());
   await home('one browser Back');
