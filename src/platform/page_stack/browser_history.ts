@@ -192,10 +192,14 @@ export class BrowserHistory {
   /** Puts an entry of the app's own after whatever the open page added to the tab since. */
   notice(): void {
     const { length } = this.tab.history;
-    if (length > this.expectedLength && this.depth >= 1 && this.returning === null) {
+    // While a step back is under way the page's entries wait for the next look after it.
+    if (this.returning !== null) return;
+    if (length > this.expectedLength && this.depth >= 1) {
       this.write('push', this.entryAt(this.depth));
+      return;
     }
-    this.expectedLength = this.tab.history.length;
+    // The length as looked at: entries a page adds after the look are found by the next one.
+    this.expectedLength = length;
   }
 
   private push(depth: number): void {
@@ -290,7 +294,9 @@ export class BrowserHistory {
   private settle(returning: Returning): void {
     clearTimeout(returning.timer);
     this.returning = null;
-    this.expectedLength = this.tab.history.length;
+    // A step back leaves the length as it was, or shorter where the browser dropped entries; more
+    // are a framed page's, made meanwhile, which the next look puts our entry after.
+    this.expectedLength = Math.min(this.expectedLength, this.tab.history.length);
     returning.done?.();
   }
 
@@ -328,9 +334,13 @@ export class BrowserHistory {
     serial = this.tab.now(),
   ) {
     const state = { ...keep, [HISTORY_KEY]: entry, [SERIAL_KEY]: serial };
+    const before = this.tab.history.length;
     if (kind === 'push') this.tab.history.pushState(state, '');
     else this.tab.history.replaceState(state, '');
     this.standing = serial;
-    this.expectedLength = this.tab.history.length;
+    // A framed page runs apart from the app (in Chromium, in another process): the length read
+    // after our entry may count entries the page added meanwhile. Expect only ours, so that the
+    // next look finds the page's and puts our entry after them.
+    this.expectedLength = Math.min(this.tab.history.length, before + (kind === 'push' ? 1 : 0));
   }
 }

@@ -324,6 +324,26 @@ describe.each(ENGINES)('in a tab kept as %s keeps it', (_engine, engine) => {
     expect(current.steps[current.index].top.key).toBe(homeKey);
   });
 
+  test('entries a page adds while the app puts its own after earlier ones are found at the next look', () => {
+    current = new FakeTab(engine);
+    const stack = new FakeStack(current);
+    stack.open('Player');
+    current.framePageAdds(2);
+    // The page runs in another process: its pushState calls land between the app's pushState and
+    // the app's reading of the tab's length.
+    const { pushState } = current.history;
+    current.history.pushState = (state, unused) => {
+      pushState(state, unused);
+      current.history.pushState = pushState;
+      current.framePageAdds(3);
+    };
+    stack.history.notice();
+    stack.history.notice();
+    expect(current.back()).toBe(true);
+    current.flush();
+    expectHome(stack, true);
+  });
+
   test('a player whose page adds nothing keeps one entry, as before', () => {
     current = new FakeTab(engine);
     const stack = new FakeStack(current);
