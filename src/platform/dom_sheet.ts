@@ -1,20 +1,21 @@
 /*
  * For parts of the web page drawn in plain elements rather than react-native-web's View and Text:
  * the resets react-native-web gives those two (its `css-` classes in
- * react-native-web/dist/exports/View/index.js and Text/index.js), so that the boxes come out the
- * same, and one style element per part.
+ * react-native-web/dist/exports/View/index.js and Text/index.js), written as react-native-web
+ * writes them so that dom_sheet.web.test.ts can hold them against its own rules, and one style
+ * element per part.
  */
 
 /** A View's reset: a column flex box with nothing of the browser's own. */
 export const VIEW_RESET =
-  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0';
+  'align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0.00);border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0px;min-height:0px;min-width:0px;padding:0px;position:relative;text-decoration:none;z-index:0';
 
 /** The family react-native-web gives a Text without one, and for "System". */
 export const SYSTEM_FONT =
   '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 /** A Text's reset. */
-export const TEXT_RESET = `background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word`;
+export const TEXT_RESET = `background-color:rgba(0,0,0,0.00);border:0 solid black;box-sizing:border-box;color:rgba(0,0,0,1.00);display:inline;font:14px ${SYSTEM_FONT};list-style:none;margin:0px;padding:0px;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;word-wrap:break-word`;
 
 /**
  * The rules of a style sheet's text, each whole: a rule ends where its braces close. The texts are
