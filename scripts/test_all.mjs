@@ -30,6 +30,13 @@ const engines = findEngines();
 const chromium = engines.chromium;
 /** The line naming each missing engine and why, or null. */
 const missing = missingEngines(engines);
+if (!missing) {
+  // The names' break table held against what the engines do now: about a minute.
+  steps.push({
+    name: 'break table',
+    command: ['npx', 'tsx', 'scripts/line_breaks.ts', '--check'],
+  });
+}
 /** Each font set's fontconfig file, or why this machine cannot have that set. */
 const fontSets = FONT_SETS.map((set) => ({ set, config: fontSetConfig(set) }));
 const missingFonts = fontSets.filter(({ config }) => !config.file);

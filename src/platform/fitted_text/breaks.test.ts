@@ -27,6 +27,7 @@ describe('where a line may end', () => {
     ['right-to-left words at spaces', 'שיר הלווייתן', ['שיר·', 'הלווייתן']],
     ['combining marks stay with their letter', 'Cafe\u0301 ok', ['Cafe\u0301·', 'ok']],
     ['an empty text is one empty piece', '', ['']],
+    ['an emoji with its presentation selector and a skin tone', '❤️ 👍🏽', ['❤️·', '👍🏽']],
   ])('%s', (_case, text, expected) => {
     expect(cut(text)).toEqual(expected);
   });
@@ -40,6 +41,8 @@ describe('where a line may end', () => {
     ['a script without spaces', 'ภาษาไทย', ['ภาษาไทย?']],
     // Firefox keeps a hyphen after a Hebrew letter to the next word.
     ['a hyphen after a Hebrew letter', 'סרט-Stories', ['סרט-Stories?']],
+    // WebKit breaks after a hyphen before closing punctuation, Chromium and Firefox do not.
+    ['a hyphen before a bracket', 'Ride (Part-)', ['Ride·', '(Part-)?']],
   ])('unsure: %s', (_case, text, expected) => {
     expect(cut(text)).toEqual(expected);
   });
@@ -54,6 +57,15 @@ describe('where a line may end', () => {
     ['a joiner after a space', 'a \u200db'],
     ['a mark that begins the text', '\u0301ab'],
     ['a mark after a zero-width space', 'a\u200b\u0301b'],
+    // Nothing on Chromium's canvas, a box in its page.
+    ['an object replacement character', 'Clip \ufffc one'],
+    ['an interlinear annotation', 'a\ufff9b\ufffac\ufffb'],
+    ['an Arabic number sign', 'رقم \u0600١٢'],
+    ['conjoining jamo before a syllable', 'Seoul \u1100\u1161한'],
+    ['a syllable with a trailing jamo', '한\u11a8 trip'],
+    ['a mark on an emoji', 'Go 🎬\u0301 now'],
+    ['a mark on an emoji with its presentation selector', 'Go ❤\ufe0f\u20dd now'],
+    ['a mark on a skin tone', 'ok 👍🏽\u0308'],
   ])('not told without the browser: %s', (_case, text) => {
     expect(pieces(text)).toBeNull();
   });

@@ -5,6 +5,8 @@
  * says so, and the caller asks the browser instead.
  */
 
+import { type BreakRow, TABLE_ROWS, WORD_START_ROWS } from './break_table';
+
 /**
  * The class of a grapheme cluster for line breaking, one character: 'A' an ASCII letter, 'D' an
  * ASCII digit, 'L' another letter, 'N' another digit, 'H' a Hebrew letter, 'I' a Chinese or
@@ -42,10 +44,13 @@ const TRAILING_EXTENDERS = /[\p{M}\u200c\u200d\ufe00-\ufe0f\u{e0020}-\u{e007f}]+
  * What a measurement of the text alone does not give the width of: tab stops, a soft hyphen,
  * controls, invisible marks that a canvas and a page shape differently (the page stops kerning at
  * a zero-width non-joiner and at bidirectional embeddings, a canvas does not), and marks or joiners
- * on no letter, which WebKit draws otherwise.
+ * on no letter, which WebKit draws otherwise. Also what a canvas draws otherwise than the page:
+ * the object replacement character (nothing on Chromium's canvas, a box in its page) and the other
+ * format characters a font has no glyph for; conjoining Hangul jamo, which the page composes with
+ * the syllables beside them; and marks after an emoji, which the page stacks on it in another font.
  */
 export const UNMEASURED =
-  /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u00ad\u061c\u200c\u202a-\u202e\u2066-\u2069]|(?:^|[\s\u200b])[\p{M}\u200d\ufe00-\ufe0f]/u;
+  /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u180e\u200c\u202a-\u202e\u2061-\u2064\u2066-\u206f\ufff9-\ufffc\u{110bd}\u{110cd}\u{13430}-\u{1343f}\u{1bca0}-\u{1bca3}\u{1d173}-\u{1d17a}\u{e0001}\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff]|(?:^|[\s\u200b])[\p{M}\u200d\ufe00-\ufe0f]|[\p{Extended_Pictographic}\p{Emoji_Modifier}][\ufe0e\ufe0f]?(?![\ufe00-\ufe0f])\p{M}/u;
 
 /** The class of the character that begins `text` (one code point and whatever follows it). */
 export function tokenOf(text: string): Token {
@@ -109,7 +114,7 @@ export function clusterTokens(cluster: string): [Token, Token] {
 
 type Row = { breaks: string; unsure: string };
 
-function rows(shared: readonly (readonly [string, string, string])[]): Record<Token, Row> {
+function rows(shared: readonly BreakRow[]): Record<Token, Row> {
   const table: Record<Token, Row> = {};
   for (const [before, breaks, unsure] of shared) {
     for (const token of before) table[token] = { breaks, unsure };
@@ -118,45 +123,14 @@ function rows(shared: readonly (readonly [string, string, string])[]): Record<To
 }
 
 /**
- * Each entry: the classes before that share it, the classes after them with a break between
+ * Each row: the classes before that share it, the classes after them with a break between
  * (`breaks`), and those where the browsers differ or the context decides (`unsure`); every other
- * pair keeps together. An entry in `WORD_START` stands instead when the class before begins a word
- * (follows a space, a line break, a zero-width space or glue, or the text's start). Found by
- * laying out every pair of some hundred clusters, each in forty contexts, in Chromium 150 and
- * Firefox 153; spaces and line breaks are handled in `pieces`.
+ * pair keeps together. A row of `WORD_START_ROWS` stands instead when the class before begins a
+ * word (follows a space, a line break, a zero-width space or glue, or the text's start). Derived
+ * from the browsers by scripts/line_breaks.ts; spaces and line breaks are handled in `pieces`.
  */
-const TABLE = rows([
-  ['ADLNH<@^_`', 'IKER—', ''],
-  ['IKE', 'ADLNHIKER#$&(*+<=>@[\\^_`{~—', '‘“«'],
-  ['R…', 'ADLNHIKER#$%&(*+<=>@[\\^_`{~—', ''],
-  ['#&*=>~', 'IKER—', '(<[{'],
-  ["G'([{‘“«", '', ''],
-  ['Z', 'ADLNHIKER#G!"$%&\'()*+,-./:;<=>?@[\\]^_`{|}~’‘“”«»–—…', ''],
-  ['!', 'LNHIKER(<[{—', 'AD#$%&*+=>@\\^_`~'],
-  ['"', '', '(<[{'],
-  ['$', 'R—', '$%+\\'],
-  ['%', 'IKER—', '$%(+<[\\{'],
-  [')]', 'IKER([{—', '<'],
-  ['+\\', 'R—', '$%(+<[\\{'],
-  [',.:;', 'IKER([{—', '$%+<\\'],
-  ['-', 'AIKER#%&(*+<=>@[\\^_`{~—', 'DLHG"$\'-|'],
-  ['/', 'LIKER—', 'AN#$%&(*+<=>@[\\^_`{~'],
-  ['?', 'ADLNHIKER#$%&(*+<=>@[\\^_`{~—', '-|'],
-  ['|', 'LNHIKER(<[{—', 'AD#G$%&*+=>@\\^_`~'],
-  ['}', 'LNHIKER(<[{—', 'AD#&*=>@^_`~'],
-  ['’”»', '', 'IKE'],
-  ['–', 'ADLNHIKER#$%&(*+<=>@[\\^_`{~—', 'G'],
-  ['—', 'ADLNHIKER#$%&(*+<=>@[\\^_`{~', ''],
-]);
-
-const WORD_START = rows([
-  ['Z', 'ADLNHIKER#!"$%&\'()*+,-./:;<=>?@[\\]^_`{|}~’‘“”«»–—…', 'G'],
-  [',.:;', 'IKER([{—', '$%+<\\'],
-  ['-', 'AIKER#%&(*+<=>@[\\^_`{~—', 'LHG"$\'-|'],
-  ['/', 'LIKER—', 'AN#$%&(*+<=>@[\\^_`{~'],
-  ['’”»', '', ''],
-  ['–', 'DNIKER$%(+[\\{—', 'ALH#G&*<=>@^_`~'],
-]);
+const TABLE = rows(TABLE_ROWS);
+const WORD_START = rows(WORD_START_ROWS);
 
 function verdict(before: Token, after: Token, wordStart: boolean): 'break' | 'keep' | 'unsure' {
   if (before === 'X' || after === 'X') return 'unsure';

@@ -6,7 +6,7 @@ import { addStyleSheet, classOf, SYSTEM_FONT, TEXT_RESET, VIEW_RESET } from '@/p
 
 import { pieces } from './breaks';
 import { laidOutText, lineLimits, sizeFromLines } from './fit';
-import { countLines } from './lines';
+import { countLines, SPACE_KERNING } from './lines';
 import type { FittedTextProps, LaidOutText } from './types';
 
 export type { FittedTextProps, LaidOutText } from './types';
@@ -107,8 +107,8 @@ addStyleSheet(
  * Readies, off the main thread, what the first fitted texts in `style` at `sizes` would otherwise
  * pay for on it: the engine's first use of its Unicode data (a text with emoji or marks is cut into
  * clusters by `Intl.Segmenter`) and of each font. A worker does both once; in Chromium these caches
- * are the renderer's, so the page then finds them ready. At CPU ×4 that was about 70 ms for the
- * segmenter, the longest task of a fling, and 30–60 ms of fonts before the first name. Once a page.
+ * are the renderer's, so the page then finds them ready: the segmenter's first use was a fling's
+ * longest task, and the fonts' delayed the first name. Once a page.
  */
 export function prepareFittedText(style: StyleProp<TextStyle>, sizes: readonly number[]): void {
   if (prepared || typeof Worker === 'undefined' || typeof URL.createObjectURL !== 'function')
@@ -166,8 +166,7 @@ function fontOf(style: StyleProp<TextStyle>) {
 
 /**
  * The text's look at a size as one shared class: a grid's names come in a few looks, and an inline
- * style of seven properties was parsed anew for each (at CPU ×4, a 6,000 px fling's script fell by
- * about 6 % with the picture's styles in classes too, medians of 6 interleaved runs).
+ * style of seven properties was parsed anew for each, which a fling's script time showed.
  */
 function textClass(
   { family, weight, slant, color, textAlign }: ReturnType<typeof fontOf>,
@@ -206,12 +205,13 @@ function chooseSize(
   const key = `${font(0)}|${width}|${sizes.join(' ')}|${limits.join(' ')}|${whole}|${shown}`;
   const known = chosen.get(key);
   if (known !== undefined) return known;
-  const cut = pieces(shown);
+  const cut = BLINK && CJK.test(shown) ? null : pieces(shown);
+  const kerning = BLINK ? SPACE_KERNING : 0;
   const linesAt = (size: number) => {
-    const widths = canvasWidths(font(size));
+    const widths = cut && canvasWidths(font(size));
     // Counted far enough to tell a beginning that overflows by two lines (see decideSize).
     const limit = limits[sizes.indexOf(size)];
-    const counted = cut && widths ? countLines(cut, width, widths, limit + 1) : null;
+    const counted = cut && widths ? countLines(cut, width, widths, limit + 1, kerning) : null;
     return counted ?? linesInPage(shown, font(size), lineHeightFor(size), width);
   };
   const choice = sizeFromLines(linesAt, sizes, limits, whole) ?? sizes.length - 1;
@@ -219,6 +219,17 @@ function chooseSize(
   chosen.set(key, choice);
   return choice;
 }
+
+/**
+ * Chromium and the browsers built on it (the one engine with `navigator.userAgentData`, or
+ * `window.chrome` where that is left out of an insecure page): their canvas leaves out kerning with
+ * a space that their page applies, and measures a Chinese, Japanese or Korean text slower than the
+ * page lays it out, so such names go to the page.
+ */
+const BLINK =
+  typeof navigator !== 'undefined' &&
+  ('userAgentData' in navigator || (typeof window !== 'undefined' && 'chrome' in window));
+const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
 
 let context: CanvasRenderingContext2D | null | undefined;
 let contextFont = '';

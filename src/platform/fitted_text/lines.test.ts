@@ -1,12 +1,12 @@
 import { type Piece, pieces } from './breaks';
-import { countLines, type WidthOf } from './lines';
+import { countLines, SPACE_KERNING, type WidthOf } from './lines';
 
 /** One unit per character, half for "i", none for a mark: a font simple enough to count by hand. */
 const units: WidthOf = (text) =>
   [...text].reduce((sum, c) => sum + (c === 'i' ? 0.5 : /\p{M}|\u200b/u.test(c) ? 0 : 1), 0);
 
-const lines = (text: string, width: number, widthOf = units, limit = 9) =>
-  countLines(pieces(text)!, width, widthOf, limit);
+const lines = (text: string, width: number, widthOf = units, limit = 9, kerning = 0) =>
+  countLines(pieces(text)!, width, widthOf, limit, kerning);
 
 describe('lines as a browser fills them', () => {
   test.each([
@@ -49,6 +49,16 @@ describe('widths that cannot tell: null, for the browser to lay out', () => {
 
   test('a piece of unknown breaks that fits on its line is counted', () => {
     expect(lines('ab AC/DC', 9.5)).toBe(1);
+  });
+
+  test('where the page may kern the spaces of a line, a line end overflowing by less is not told', () => {
+    // One unit per character: "ab cd" is 5 wide, 0.4 over a box of 4.6.
+    expect(lines('ab cd', 4.6, units, 9, SPACE_KERNING)).toBeNull();
+    expect(lines('ab cd', 4.6)).toBe(2);
+    // Further over, or fitting, or a word cut on a line of its own, with no space: counted.
+    expect(lines('ab cd', 3.5, units, 9, SPACE_KERNING)).toBe(2);
+    expect(lines('ab cd', 5.5, units, 9, SPACE_KERNING)).toBe(1);
+    expect(lines('abcde', 4.6, units, 9, SPACE_KERNING)).toBe(2);
   });
 
   test('near the edge, a line measured whole must agree with its pieces added up', () => {

@@ -15,6 +15,13 @@ const TOO_CLOSE = 0.1;
  * after it, and must fall on the same side of the edge both ways.
  */
 const KERNING = 2;
+/**
+ * How much narrower than a canvas's measure the page may draw a line that has a space in it, where
+ * the canvas leaves out the font's kerning pairs with a space (Chromium's does: " A" is 0.76 px
+ * narrower in its page in Nimbus Sans at 14 px): a line end that overflows by less is left to the
+ * browser.
+ */
+export const SPACE_KERNING = 1;
 /** The letters that common fonts join into one glyph by default (ﬀ, ﬁ, ﬂ, ﬃ, ﬄ). */
 const LIGATURE = /^f[fil]$/;
 
@@ -23,13 +30,15 @@ const LIGATURE = /^f[fil]$/;
  * line if it ends within the box, else starts the next one, and a piece too wide for a line of its
  * own is cut between grapheme clusters (`overflow-wrap: break-word`). Counting stops past `limit`
  * (the result is then `limit + 1`). Null when widths cannot tell: a line ends near the box's edge,
- * or inside a piece whose own breaks are not known.
+ * or inside a piece whose own breaks are not known. `spaceKerning`: how much the page may kern a
+ * line with spaces narrower than `widthOf` says (`SPACE_KERNING` where the canvas leaves it out).
  */
 export function countLines(
   pieces: readonly Piece[],
   width: number,
   widthOf: WidthOf,
   limit: number,
+  spaceKerning = 0,
 ): number | null {
   const space = widthOf(' ');
   let lines = 1;
@@ -44,6 +53,8 @@ export function countLines(
   /** Whether `text` after `line` ends within the box, `next` following it; null when too close to tell. */
   const fits = (text: string, next: string): boolean | null => {
     const apart = used + widthOf(text);
+    // The page may kern the spaces in the line and keep on it what overflows here.
+    if (apart > width && apart - width < spaceKerning && line.includes(' ')) return null;
     if (Math.abs(apart - width) >= KERNING) return apart <= width;
     const whole = next === '' ? widthOf(line + text) : widthOf(line + text + next) - widthOf(next);
     if (Math.abs(apart - width) < TOO_CLOSE || Math.abs(whole - width) < TOO_CLOSE) return null;
