@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { textForm } from '@/resources/text_form';
 
 import { ErrorBoundary } from './error_placeholder';
 import { HomeMain } from './home_frame';
-import { VideoCell } from './video_tile';
+import { VideoCell, VideoCellStandIn } from './video_tile';
 
 const ROW_GAP = 5;
 const COLUMN_GAP = 2;
@@ -96,6 +96,7 @@ function VideoGrid({
     if (w !== box?.width || h !== box?.height) setBox({ width: w, height: h });
   };
   const renderCell = useCallback((raw: JsonValue) => <VideoCell raw={raw} size={cell} />, [cell]);
+  const standIn = useMemo(() => <VideoCellStandIn size={cell} />, [cell]);
 
   if (videos === undefined) throw new Error(`No videos under the category ${textForm(category)}`);
   return (
@@ -108,6 +109,7 @@ function VideoGrid({
       paddingBottom={insets.bottom}
       viewportHeight={box?.height ?? screen.height}
       renderCell={renderCell}
+      standIn={standIn}
       onLayout={onLayout}
     />
   );

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '@/navigation';
 import { FittedText, prepareFittedText, useLaidOutText } from '@/platform/fitted_text';
 import { NetworkImage } from '@/platform/network_image';
 import { type PageNavigation, usePageNavigation } from '@/platform/page_stack';
-import { FRAME_WIDTH, nameHeight, TileCell, TileFrame } from '@/platform/tile_frame';
+import { FRAME_WIDTH, nameHeight, TileCell, TileFrame, TileStandIn } from '@/platform/tile_frame';
 import { textForm } from '@/resources/text_form';
 
 import placeholderImage from '../../assets/images/placeholder.png';
@@ -88,6 +88,28 @@ export const VideoCell = memo(function VideoCell({
       <ErrorBoundary name="tile">
         <VideoTile raw={raw} size={size} />
       </ErrorBoundary>
+    </TileCell>
+  );
+});
+
+/**
+ * What a cell shows until its tile is built, where the grid moves faster than tiles can be: the
+ * tile's frame and its picture's placeholder, as a tile looks before its picture has loaded.
+ */
+export const VideoCellStandIn = memo(function VideoCellStandIn({ size }: { size: number }) {
+  return (
+    <TileCell size={size} testID="video-cell">
+      <TileStandIn
+        pictureMaxWidth={THUMBNAIL_HEIGHT * PLACEHOLDER_ASPECT}
+        picture={
+          <NetworkImage
+            style={styles.thumbnail}
+            uri={null}
+            placeholder={placeholderImage}
+            fadeMs={0}
+          />
+        }
+      />
     </TileCell>
   );
 });

@@ -7,12 +7,13 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { addStyleSheet, VIEW_RESET } from '@/platform/dom_sheet';
 
 import type { GridProps } from './types';
-import { nextRows, type RowRange, rowsAround } from './window';
+import { nextRows, type RowRange, rowsAround, rowsShown } from './window';
 
 export type { GridProps } from './types';
 
@@ -25,8 +26,10 @@ const VISIBLE_ROWS_PER_FRAME = 2;
  * The web's grid by hand: a scrolling box of absolutely placed rows of known height. With
  * react-native-web's FlatList every row's onLayout ran a measurement that forced a layout
  * (VirtualizedListCellRenderer.js:125, UIManager measure) and each scroll event read the box's
- * scroll height (ScrollViewBase.js:37): at CPU ×4, a 6,000 px fling's longest task was 105–154 ms.
- * Here the rows follow the scroll position alone, read once a frame.
+ * scroll height (ScrollViewBase.js:37), which made a fast fling's tasks long (docs/benchmark.md).
+ * Here the rows follow the scroll position alone. A row the list reaches before it can be built
+ * shows its cells' stand-ins (`standIn`: the frame and the picture's placeholder) from the frame it
+ * comes near in, and its tiles a few rows a frame after.
  */
 export function Grid<T>({ onLayout, testID, ...rows }: GridProps<T>) {
   // The scrolling box renders once; the rows below it follow the scroll position on their own.
@@ -45,6 +48,7 @@ function Rows({
   paddingBottom,
   viewportHeight,
   renderCell,
+  standIn,
 }: Omit<GridProps<unknown>, 'onLayout' | 'testID'>) {
   const rowLength = cellSize + rowGap;
   const rows = Math.ceil(data.length / columns);
@@ -53,6 +57,10 @@ function Rows({
     () => rowsAround(0, viewportHeight, rowLength, rows).visible,
   );
   const builtNow = useRef(built);
+  // Rows that show stand-ins until built: none until the list first moves.
+  const [standIns, setStandIns] = useState<RowRange>(NO_ROWS);
+  const standInsNow = useRef(standIns);
+  const drawsStandIns = standIn !== undefined;
 
   useLayoutEffect(() => {
     // The rows' box is the scrolling box's only child.
@@ -79,34 +87,50 @@ function Rows({
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
     };
+    // A scroll event comes in the frame that shows the new position, before its animation frame
+    // callbacks: the stand-ins committed here are in that frame's picture, however far it moved.
+    const scrolled = () => {
+      if (drawsStandIns) {
+        const { near } = rowsAround(element.scrollTop, height, rowLength, rows);
+        const drawn = standInsNow.current;
+        if (near.first !== drawn.first || near.last !== drawn.last) {
+          standInsNow.current = near;
+          flushSync(() => setStandIns(near));
+        }
+      }
+      schedule();
+    };
     const resized = new ResizeObserver(([entry]) => {
       height = entry.contentRect.height;
       schedule();
     });
     resized.observe(element);
-    element.addEventListener('scroll', schedule, { passive: true });
+    element.addEventListener('scroll', scrolled, { passive: true });
     schedule();
     return () => {
       cancelAnimationFrame(frame);
       resized.disconnect();
-      element.removeEventListener('scroll', schedule);
+      element.removeEventListener('scroll', scrolled);
     };
-  }, [rowLength, rows, viewportHeight]);
+  }, [rowLength, rows, viewportHeight, drawsStandIns]);
 
-  const shown: ReactElement[] = [];
-  for (let row = built.first; row <= Math.min(built.last, rows - 1); row += 1) {
-    shown.push(
+  const shown = rowsShown(built, standIns, rows).map(({ row, built: tiles }) => {
+    const top = row * rowLength;
+    const cells = Math.min(columns, data.length - row * columns);
+    return tiles || standIn === undefined ? (
       <Row
         key={row}
         row={row}
         data={data}
         columns={columns}
         cellSize={cellSize}
-        top={row * rowLength}
+        top={top}
         renderCell={renderCell}
-      />,
+      />
+    ) : (
+      <StandInRow key={row} cells={cells} cellSize={cellSize} top={top} standIn={standIn} />
     );
-  }
+  });
   return (
     <div
       ref={content}
@@ -117,6 +141,8 @@ function Rows({
     </div>
   );
 }
+
+const NO_ROWS: RowRange = { first: 0, last: -1 };
 
 const Row = memo(function Row({
   row,
@@ -144,10 +170,30 @@ const Row = memo(function Row({
   );
 });
 
+/** A row not built yet: one stand-in per cell, the same element each time. */
+const StandInRow = memo(function StandInRow({
+  cells,
+  cellSize,
+  top,
+  standIn,
+}: {
+  cells: number;
+  cellSize: number;
+  top: number;
+  standIn: ReactElement;
+}) {
+  const shown: ReactElement[] = [];
+  for (let i = 0; i < cells; i += 1) shown.push(<Fragment key={i}>{standIn}</Fragment>);
+  return (
+    <div className="grid-row" style={{ top, height: cellSize }}>
+      {shown}
+    </div>
+  );
+});
+
 // A row's size is its own (placed, full width, a cell high): contained, a new row's layout and paint
 // stay inside it. The rows' box has its height set too: contained, the scrolling box never sizes it
-// from its rows (at CPU ×4 the first grid's name came 318 → 273 ms after the answer, medians of 12
-// interleaved loads).
+// from its rows, which brought the first grid's name sooner after the answer (docs/benchmark.md).
 addStyleSheet(
   'grid',
   `.grid-view{${VIEW_RESET};contain:strict}

@@ -15,6 +15,11 @@ export type GridProps<T> = {
   viewportHeight: number;
   /** Should be the same function from one render to the next, or every cell is built again. */
   renderCell: (item: T, index: number) => ReactElement;
+  /**
+   * Drawn in place of each cell of a row the list reaches before the row can be built (the web),
+   * until it is: cheap, with nothing to press or read. The same element from one render to the next.
+   */
+  standIn?: ReactElement;
   onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
 };

@@ -1,4 +1,4 @@
-import { nextRows, rowsAround } from './window';
+import { nextRows, rowsAround, rowsShown } from './window';
 
 describe('rowsAround', () => {
   it.each([
@@ -54,5 +54,61 @@ describe('nextRows', () => {
       first: 0,
       last: -1,
     });
+  });
+});
+
+describe('rowsShown', () => {
+  const none = { first: 0, last: -1 };
+  // [row, built] pairs, top to bottom.
+  it.each([
+    [
+      'no stand-ins: the built rows alone',
+      { first: 3, last: 5 },
+      none,
+      [
+        [3, 1],
+        [4, 1],
+        [5, 1],
+      ],
+    ],
+    [
+      'stand-ins around the built rows',
+      { first: 4, last: 4 },
+      { first: 2, last: 6 },
+      [
+        [2, 0],
+        [3, 0],
+        [4, 1],
+        [5, 0],
+        [6, 0],
+      ],
+    ],
+    [
+      'built rows left behind a jump stay, in order, beside the stand-ins',
+      { first: 0, last: 1 },
+      { first: 4, last: 5 },
+      [
+        [0, 1],
+        [1, 1],
+        [4, 0],
+        [5, 0],
+      ],
+    ],
+    [
+      'rows past the end of a shorter list are left out',
+      { first: 8, last: 12 },
+      { first: 6, last: 14 },
+      [
+        [6, 0],
+        [7, 0],
+        [8, 1],
+        [9, 1],
+      ],
+    ],
+    ['nothing to draw', none, none, []],
+  ])('%s', (_name, built, standIns, expected) => {
+    expect(
+      rowsShown(built, standIns, 10).map(({ row, built: tiles }) => [row, tiles ? 1 : 0]),
+    ).toEqual(expected);
   });
 });

@@ -57,3 +57,24 @@ export function nextRows(
   first -= Math.min(left, first - near.first);
   return { first, last };
 }
+
+/** A row to draw: its tiles, or stand-ins for them until it is built. */
+export type ShownRow = { row: number; built: boolean };
+
+/**
+ * The rows to draw, top to bottom (the order focus follows): the built rows, and the rows of
+ * `standIns` that are not built yet, each at most the list's last row.
+ */
+export function rowsShown(built: RowRange, standIns: RowRange, rows: number): ShownRow[] {
+  const within = (range: RowRange, row: number) => row >= range.first && row <= range.last;
+  const drawn = [built, standIns].filter((range) => range.first <= range.last);
+  if (drawn.length === 0) return [];
+  const first = Math.max(0, Math.min(...drawn.map((range) => range.first)));
+  const last = Math.min(rows - 1, Math.max(...drawn.map((range) => range.last)));
+  const shown: ShownRow[] = [];
+  for (let row = first; row <= last; row += 1) {
+    const isBuilt = within(built, row);
+    if (isBuilt || within(standIns, row)) shown.push({ row, built: isBuilt });
+  }
+  return shown;
+}

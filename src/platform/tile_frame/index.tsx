@@ -6,10 +6,10 @@ import { textSize } from '@/base/typography';
 import { pressFeedback } from '@/platform/press_feedback';
 
 import { FRAME_WIDTH, NAME_GAP, STRIP } from './layout';
-import type { TileCellProps, TileFrameProps } from './types';
+import type { TileCellProps, TileFrameProps, TileStandInProps } from './types';
 
 export { FRAME_WIDTH, nameHeight } from './layout';
-export type { TileCellProps, TileFrameProps } from './types';
+export type { TileCellProps, TileFrameProps, TileStandInProps } from './types';
 
 export function TileCell({ size, children, testID }: TileCellProps) {
   return (
@@ -49,6 +49,17 @@ export function TileFrame({
         <View style={styles.gap} />
         {name}
       </Pressable>
+    </View>
+  );
+}
+
+/** The tile's frame and picture box alone, hidden from screen readers, with nothing to press. */
+export function TileStandIn({ pictureMaxWidth, picture }: TileStandInProps) {
+  return (
+    <View style={styles.frame} aria-hidden>
+      <View style={styles.press}>
+        <View style={[styles.stack, { maxWidth: pictureMaxWidth }]}>{picture}</View>
+      </View>
     </View>
   );
 }

@@ -8,10 +8,10 @@ import { focusRingShown } from '@/platform/focus_ring';
 import { FOCUSED, PRESSED } from '@/platform/press_feedback';
 
 import { FRAME_WIDTH, NAME_GAP, RING, STRIP } from './layout';
-import type { TileCellProps, TileFrameProps } from './types';
+import type { TileCellProps, TileFrameProps, TileStandInProps } from './types';
 
 export { FRAME_WIDTH, nameHeight } from './layout';
-export type { TileCellProps, TileFrameProps } from './types';
+export type { TileCellProps, TileFrameProps, TileStandInProps } from './types';
 
 /** A plain box too: a View here cost each cell react-native-web's props and style resolution. */
 export function TileCell({ size, children, testID }: TileCellProps) {
@@ -24,11 +24,10 @@ export function TileCell({ size, children, testID }: TileCellProps) {
 
 /**
  * The web's tile in plain elements styled by one sheet of classes. Through react-native-web's View,
- * Text and Pressable every element ran a component with its own hooks and style resolution: at CPU
- * ×4, with the name and the picture box plain too, the script of a 6,000 px fling fell by about
- * 15 %, of a 36,000 px one by 17 %, and of the load after the answer by a quarter (medians of 5
- * interleaved runs). The boxes are the same: each element gets the reset react-native-web gives a
- * View or a Text (platform/dom_sheet), then the tile's own styles.
+ * Text and Pressable every element ran a component with its own hooks and style resolution, which,
+ * with the name and the picture box plain too, cost a fling's script and the load after the answer
+ * a good part of theirs (docs/benchmark.md). The boxes are the same: each element gets the reset
+ * react-native-web gives a View or a Text (platform/dom_sheet), then the tile's own styles.
  */
 export function TileFrame({
   label,
@@ -73,6 +72,22 @@ export function TileFrame({
   );
 }
 
+/**
+ * The tile's frame and picture box where the tile is not built yet, in three plain elements the
+ * tile's own classes draw; hidden from screen readers, with nothing to focus or press.
+ */
+export function TileStandIn({ pictureMaxWidth, picture }: TileStandInProps) {
+  return (
+    <div className="tile-view tile-frame" aria-hidden>
+      <div className="tile-view tile-fill">
+        <div className="tile-view tile-stack" style={{ maxWidth: pictureMaxWidth }}>
+          {picture}
+        </div>
+      </div>
+    </div>
+  );
+}
+
 const icon = iconBox(STRIP.iconSize);
 addStyleSheet(
   'tile-frame',
@@ -81,6 +96,7 @@ addStyleSheet(
 .tile-text{${TEXT_RESET}}
 .tile-frame{flex:1 1 0%;border-width:${FRAME_WIDTH}px;border-color:${colors.white};border-radius:0}
 .tile-press{flex:1 1 0%;overflow:hidden;cursor:pointer;touch-action:manipulation;outline:none}
+.tile-fill{flex:1 1 0%;overflow:hidden}
 .tile-press:active{opacity:${PRESSED.opacity}}
 .tile-ringed::after{content:"";position:absolute;inset:0;z-index:1;pointer-events:none;border:${RING.light}px solid ${FOCUSED.outlineColor};box-shadow:inset 0 0 0 ${RING.dark}px ${colors.primary}}
 .tile-stack{width:100%;align-self:center}

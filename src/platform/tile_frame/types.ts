@@ -21,3 +21,6 @@ export type TileCellProps = {
   children: ReactNode;
   testID?: string;
 };
+
+/** A tile's stand-in until it is built: its frame and the picture's box, nothing else. */
+export type TileStandInProps = Pick<TileFrameProps, 'pictureMaxWidth' | 'picture'>;
