@@ -5,7 +5,10 @@ import type { GridProps } from './types';
 
 export type { GridProps } from './types';
 
-/** React Native's FlatList, whose cells the phones measure off the JavaScript thread. */
+/**
+ * React Native's FlatList, whose cells the phones measure off the JavaScript thread. It takes no
+ * `standIn`: rows it has not rendered are one spacer (VirtualizedList.js, the `$spacer-` View).
+ */
 export function Grid<T>({
   data,
   columns,

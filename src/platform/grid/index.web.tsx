@@ -13,7 +13,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { addStyleSheet, VIEW_RESET } from '@/platform/dom_sheet';
 
 import type { GridProps } from './types';
-import { nextRows, type RowRange, rowsAround, rowsShown } from './window';
+import { keptRows, leapt, nextRows, type RowRange, rowsAround, rowsShown } from './window';
 
 export type { GridProps } from './types';
 
@@ -69,19 +69,26 @@ function Rows({
     // The parent's measure until the box's own comes: reading it here would lay out the page now.
     let height = viewportHeight;
     let frame = 0;
+    let shownBefore = builtNow.current;
     const update = () => {
       frame = 0;
       const { visible, near } = rowsAround(element.scrollTop, height, rowLength, rows);
       const last = builtNow.current;
-      const next = nextRows(last, visible, near, ROWS_PER_FRAME, VISIBLE_ROWS_PER_FRAME);
+      // While the list moves a screen or more a frame its stand-ins do: tiles built now would be
+      // gone before they were seen, and would cost the frames of the move.
+      const leaping = drawsStandIns && leapt(shownBefore, visible);
+      shownBefore = visible;
+      const next = leaping
+        ? keptRows(last, near)
+        : nextRows(last, visible, near, ROWS_PER_FRAME, VISIBLE_ROWS_PER_FRAME);
       // Rows still to build: another frame's worth once this one is drawn.
-      if (next.first > near.first || next.last < near.last) schedule();
+      if (leaping || next.first > near.first || next.last < near.last) schedule();
       if (next.first === last.first && next.last === last.last) return;
       builtNow.current = next;
       // Rows the screen shows are built without yielding, a frame's share at a time; rows only near
-      // it can yield to the next frame.
+      // it, and rows left behind, can yield to the next frame.
       const shownBuilt = visible.first >= last.first && visible.last <= last.last;
-      if (shownBuilt) startTransition(() => setBuilt(next));
+      if (shownBuilt || leaping) startTransition(() => setBuilt(next));
       else setBuilt(next);
     };
     const schedule = () => {

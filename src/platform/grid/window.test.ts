@@ -1,4 +1,4 @@
-import { nextRows, rowsAround, rowsShown } from './window';
+import { keptRows, leapt, nextRows, rowsAround, rowsShown } from './window';
 
 describe('rowsAround', () => {
   it.each([
@@ -110,5 +110,31 @@ describe('rowsShown', () => {
     expect(
       rowsShown(built, standIns, 10).map(({ row, built: tiles }) => [row, tiles ? 1 : 0]),
     ).toEqual(expected);
+  });
+});
+
+describe('leapt', () => {
+  const before = { first: 10, last: 13 };
+  it.each([
+    ['at rest', before, false],
+    ['a row down', { first: 11, last: 14 }, false],
+    ['to the row after the last shown', { first: 14, last: 17 }, true],
+    ['a screen up', { first: 6, last: 9 }, true],
+    ['an empty list', { first: 0, last: -1 }, false],
+  ])('%s', (_name, visible, expected) => {
+    expect(leapt(before, visible)).toBe(expected);
+  });
+  it('not from nothing shown', () => {
+    expect(leapt({ first: 0, last: -1 }, before)).toBe(false);
+  });
+});
+
+describe('keptRows', () => {
+  it.each([
+    ['all still near', { first: 8, last: 12 }, { first: 8, last: 12 }],
+    ['those past the near rows dropped', { first: 2, last: 12 }, { first: 6, last: 12 }],
+    ['none near: empty', { first: 30, last: 40 }, { first: 30, last: 17 }],
+  ])('%s', (_name, built, expected) => {
+    expect(keptRows(built, { first: 6, last: 17 })).toEqual(expected);
   });
 });

@@ -78,3 +78,17 @@ export function rowsShown(built: RowRange, standIns: RowRange, rows: number): Sh
   }
   return shown;
 }
+
+/**
+ * Whether the rows on screen are all new since the last frame: a list moving a screen or more a
+ * frame, whose rows built now would be gone before they were seen.
+ */
+export function leapt(before: RowRange, visible: RowRange): boolean {
+  if (before.last < before.first || visible.last < visible.first) return false;
+  return visible.first > before.last || visible.last < before.first;
+}
+
+/** The built rows that are still near, and no more. */
+export function keptRows(built: RowRange, near: RowRange): RowRange {
+  return { first: Math.max(built.first, near.first), last: Math.min(built.last, near.last) };
+}
