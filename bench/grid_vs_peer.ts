@@ -4,7 +4,8 @@
  * times slower (CDP Emulation.setCPUThrottlingRate), each build on a demo service of its own that
  * answers the same generated catalogue (gzip, as a real service sends it): two categories of 3,000
  * videos and two small ones, every thumbnail one of the demo's pictures at an address of its own.
- * Loads interleave ours and the peer's; the first round only warms up.
+ * Loads interleave ours and the peer's; the first round only warms up. The same cold loads run
+ * again against a small catalogue (one category of 13 videos), where the fixed costs show.
  *
  * Marks are read in the page, on its performance.now() clock:
  * - the answer: the catalogue request's responseEnd (resource timing);
@@ -60,6 +61,8 @@ const QUIET_MS = 1000;
 const OTHER_CATEGORY = 'New this week';
 const OTHER_FIRST_NAME = 'First video of the other category';
 const CATEGORY_VIDEOS = 3000;
+/** The small catalogue's one category. */
+const SMALL_VIDEOS = 13;
 
 export type FlingSample = {
   longTasks: number;
@@ -87,6 +90,17 @@ export type SideReport = {
   lighthouse: { tbt: Figures<number>; bootup: Figures<number> };
 };
 
+type StartSample = { firstName: number; busy: number };
+
+/** The small catalogue's loads: the fixed costs, with next to no grid to build. */
+export type SmallCatalogueReport = {
+  runs: number;
+  videos: number;
+  catalogueBytes: { plain: number; gzip: number };
+  ours: { firstName: Figures<number>; busy: Figures<number> };
+  peer: { firstName: Figures<number>; busy: Figures<number> };
+};
+
 export type GridPeerReport = {
   runs: number;
   lighthouseRuns: number;
@@ -97,6 +111,7 @@ export type GridPeerReport = {
   peer: SideReport;
   /** Ours only: the peer page has no drawer. */
   categorySwitch: Figures<SwitchSample>;
+  small: SmallCatalogueReport;
 };
 
 // Runs in the page before its scripts. A string, so that no helper of the TypeScript compiler ends
@@ -260,16 +275,13 @@ const numbers = (samples: number[]): Figures<number> => ({ median: median(sample
  * and two of 20; each thumbnail a demo picture with a query of its own, so each is its own load.
  */
 function sideCatalogue(origin: string): string {
-  const pictures = readdirSync(THUMBS)
-    .filter((name) => name.endsWith('.png'))
-    .sort();
   const document = JSON.parse(
     generateCatalogue({
       categories: 4,
       videosPerCategory: 20,
       firstCategoryVideos: CATEGORY_VIDEOS,
     }),
-  ) as { videos: { videoname: string; thumbnail: string }[] }[];
+  ) as CatalogueDocument;
   document[1].videos = (
     JSON.parse(
       generateCatalogue({
@@ -277,9 +289,28 @@ function sideCatalogue(origin: string): string {
         videosPerCategory: CATEGORY_VIDEOS,
         seed: 7,
       }),
-    ) as typeof document
+    ) as CatalogueDocument
   )[0].videos;
   document[1].videos[0].videoname = OTHER_FIRST_NAME;
+  return withThumbnails(document, origin);
+}
+
+/** A small client's catalogue: one category of 13 videos, where the fixed costs show. */
+function smallCatalogue(origin: string): string {
+  return withThumbnails(
+    JSON.parse(
+      generateCatalogue({ categories: 1, videosPerCategory: SMALL_VIDEOS }),
+    ) as CatalogueDocument,
+    origin,
+  );
+}
+
+type CatalogueDocument = { videos: { videoname: string; thumbnail: string }[] }[];
+
+function withThumbnails(document: CatalogueDocument, origin: string): string {
+  const pictures = readdirSync(THUMBS)
+    .filter((name) => name.endsWith('.png'))
+    .sort();
   document.forEach((category, c) =>
     category.videos.forEach((video, i) => {
       video.thumbnail = `${origin}/thumbs/${pictures[(c * 7 + i) % pictures.length]}?v=${c}-${i}`;
@@ -409,48 +440,67 @@ function flingFigures(read: SamplingRead): FlingSample {
   };
 }
 
-/** A cold load, traced: answer → first name, busy from the answer; then the short fling. */
+/** A cold load, traced: answer → first name, busy from the answer. */
+async function tracedStart(
+  browser: Browser,
+  session: Session,
+  url: string,
+): Promise<{ firstName: number; busy: number }> {
+  const { page } = session;
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  let traced = true;
+  try {
+    await page.goto(url);
+    await waitFirstName(page);
+    const times = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('returnvideos')) as PerformanceResourceTiming | undefined;
+      return {
+        answer: entry ? entry.responseEnd : null,
+        firstName: (window as unknown as MarkedWindow).__grid.firstName,
+        now: performance.now(),
+      };
+    });
+    if (times.answer === null || times.firstName === null) {
+      throw new Error(`${url}: no catalogue timing`);
+    }
+    await sleep(Math.max(0, times.answer + BUSY_MS + 200 - times.now));
+    traced = false;
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[];
+    };
+    return {
+      firstName: times.firstName - times.answer,
+      busy: busyTime(trace.traceEvents, url, BUSY_MS, times.answer),
+    };
+  } finally {
+    if (traced) await browser.stopTracing().catch(() => undefined);
+  }
+}
+
+/** A cold load, traced (tracedStart); then the short fling. */
 async function startAndFling(
   browser: Browser,
   url: string,
 ): Promise<{ firstName: number; busy: number; fling: FlingSample }> {
-  const { context, page, cdp } = await openSession(browser);
+  const session = await openSession(browser);
   try {
-    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
-    let traced = true;
-    try {
-      await page.goto(url);
-      await waitFirstName(page);
-      const times = await page.evaluate(() => {
-        const entry = performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.includes('returnvideos')) as PerformanceResourceTiming | undefined;
-        return {
-          answer: entry ? entry.responseEnd : null,
-          firstName: (window as unknown as MarkedWindow).__grid.firstName,
-          now: performance.now(),
-        };
-      });
-      if (times.answer === null || times.firstName === null) {
-        throw new Error(`${url}: no catalogue timing`);
-      }
-      await sleep(Math.max(0, times.answer + BUSY_MS + 200 - times.now));
-      traced = false;
-      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-        traceEvents: TraceEvent[];
-      };
-      const busy = busyTime(trace.traceEvents, url, BUSY_MS, times.answer);
-      await settle(page);
-      return {
-        firstName: times.firstName - times.answer,
-        busy,
-        fling: await fling(page, cdp, 'short'),
-      };
-    } finally {
-      if (traced) await browser.stopTracing().catch(() => undefined);
-    }
+    const start = await tracedStart(browser, session, url);
+    await settle(session.page);
+    return { ...start, fling: await fling(session.page, session.cdp, 'short') };
   } finally {
-    await context.close();
+    await session.context.close();
+  }
+}
+
+/** A cold load of the small catalogue, traced (tracedStart). */
+async function smallStart(browser: Browser, url: string): Promise<StartSample> {
+  const session = await openSession(browser);
+  try {
+    return await tracedStart(browser, session, url);
+  } finally {
+    await session.context.close();
   }
 }
 
@@ -527,12 +577,13 @@ const flingLine = (f: FlingSample) =>
 
 export async function serveSides<T>(
   body: (urls: Record<Side, string>, bytes: GridPeerReport['catalogueBytes']) => Promise<T>,
+  catalogue: (origin: string) => string = sideCatalogue,
 ): Promise<T> {
   const [oursDir, peerDir] = [await buildWeb(demoSettings(OURS_PORT)), await buildPeer()];
   const servers: DemoServer[] = [];
   try {
     const start = async (port: number, distDir: string) => {
-      const answer = serveGzip(sideCatalogue(`http://127.0.0.1:${port}`));
+      const answer = serveGzip(catalogue(`http://127.0.0.1:${port}`));
       const server = await startDemoServer({ port, distDir, catalogue: answer.handler });
       servers.push(server);
       await server.precompress();
@@ -549,8 +600,44 @@ export async function serveSides<T>(
   }
 }
 
-export async function measureGridPeer(runs = 5, lighthouseRuns = 5): Promise<GridPeerReport> {
+/** The small catalogue on both sides, loads interleaved as the large one's; a warm-up round first. */
+export async function measureSmallCatalogue(runs = 5): Promise<SmallCatalogueReport> {
   return serveSides(async (urls, catalogueBytes) => {
+    const sides: Side[] = ['ours', 'peer'];
+    const samples = { ours: [] as StartSample[], peer: [] as StartSample[] };
+    const { browser } = await launch();
+    try {
+      for (let run = -1; run < runs; run += 1) {
+        process.stderr.write(
+          `bench: small catalogue ${run < 0 ? 'warm-up' : `${run + 1}/${runs}`}\n`,
+        );
+        for (const side of run % 2 === 0 ? sides : [...sides].reverse()) {
+          const start = await smallStart(browser, urls[side]);
+          process.stderr.write(
+            `  ${side}: first name ${ms(start.firstName)}, busy ${ms(start.busy)}\n`,
+          );
+          if (run >= 0) samples[side].push(start);
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+    const side = (list: StartSample[]) => ({
+      firstName: numbers(list.map((s) => s.firstName)),
+      busy: numbers(list.map((s) => s.busy)),
+    });
+    return {
+      runs,
+      videos: SMALL_VIDEOS,
+      catalogueBytes,
+      ours: side(samples.ours),
+      peer: side(samples.peer),
+    };
+  }, smallCatalogue);
+}
+
+export async function measureGridPeer(runs = 5, lighthouseRuns = 5): Promise<GridPeerReport> {
+  const large = await serveSides(async (urls, catalogueBytes) => {
     const sides: Side[] = ['ours', 'peer'];
     const starts = {
       ours: [] as Awaited<ReturnType<typeof startAndFling>>[],
@@ -617,4 +704,5 @@ export async function measureGridPeer(runs = 5, lighthouseRuns = 5): Promise<Gri
       categorySwitch: medians(switches),
     };
   });
+  return { ...large, small: await measureSmallCatalogue(runs) };
 }

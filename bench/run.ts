@@ -429,6 +429,63 @@ function gridPeerRows(r: GridPeerReport): Row[] {
       );
     }
   }
+  const small = r.small;
+  const smallBase = `${small.videos} videos in one category, catalogue of ${kb(small.catalogueBytes.plain)} (${kb(small.catalogueBytes.gzip)} gzip); medians of ${small.runs} interleaved loads`;
+  const smallPair = (
+    id: string,
+    figure: string,
+    get: (side: GridPeerReport['small']['ours']) => { median: number; samples: number[] },
+    goal: number | null,
+    how: string,
+  ): Row[] => {
+    const o = get(small.ours);
+    const p = get(small.peer);
+    return [
+      row(
+        'grid',
+        `grid.${id}`,
+        `${figure}, ours / peer`,
+        o.median / p.median,
+        'x',
+        goal === null ? null : { max: goal },
+        `${wholeMs(o.median)} vs ${wholeMs(p.median)}; ${how}`,
+      ),
+      row(
+        'grid',
+        `grid.${id}_ours`,
+        `${figure}, ours`,
+        o.median,
+        'ms',
+        null,
+        `runs: ${list(o.samples, wholeMs)}`,
+      ),
+      row(
+        'grid',
+        `grid.${id}_peer`,
+        `${figure}, peer`,
+        p.median,
+        'ms',
+        null,
+        `runs: ${list(p.samples, wholeMs)}`,
+      ),
+    ];
+  };
+  rows.push(
+    ...smallPair(
+      'small_first_name',
+      "Small catalogue (CPU x4): catalogue answer to the first tile's name on screen",
+      (s) => s.firstName,
+      null,
+      `responseEnd to the frame that shows a [data-testid="video-name"]; ${smallBase}`,
+    ),
+    ...smallPair(
+      'small_busy',
+      'Small catalogue (CPU x4): main thread busy from the catalogue answer to 5 s after it',
+      (s) => s.busy,
+      1,
+      `top-level tasks in a Chromium trace; ${smallBase}`,
+    ),
+  );
   const sw = r.categorySwitch;
   const switchRuns = (
     get: (s: (typeof sw.samples)[number]) => number,
