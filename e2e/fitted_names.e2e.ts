@@ -1,16 +1,34 @@
-// Names in the grid at the size the browser's own layout calls for. For each name of one table (long
-// words, Chinese, Japanese and Korean, emoji with modifiers, right-to-left, combining marks,
-// zero-width spaces, line breaks), and of names made of words the browser measures in the names'
-// font, which end at the very edge of the box and reach each outcome whatever the machine's fonts,
-// at phone and tablet width, the size the name is drawn at and the lines it shows are those the
-// browser gives its text at 14, 13 and 12 in the same box: the largest size at which it takes two
-// lines at most, else 12 cut to two lines. The name is drawn once, with no copy beside it.
+// Names in the grid at the size the browser's own layout calls for: the largest of 14, 13 and 12
+// at which the name takes two lines at most, else 12 cut to two lines.
+//
+// In Chromium, through Playwright: for each name of one table (long words, Chinese, Japanese and
+// Korean, emoji with modifiers, right-to-left, combining marks, zero-width spaces, line breaks),
+// and of names made of words the browser measures in the names' font, which end at the very edge
+// of the box and reach each outcome whatever the machine's fonts, at phone and tablet width, the
+// size the name is drawn at and the lines it shows are those the browser gives its text in the
+// same box; the name is drawn once, with no copy beside it, and no layout is read for it.
+//
+// In Chromium, Firefox ESR and WebKitGTK, each through its own driver (e2e/support/engines.ts):
+// thousands of titles made from real words in some seventy languages, emoji, hashtags, addresses
+// and the line-breaking classes (e2e/support/titles.ts), scrolled through at phone and tablet
+// width; a name whose size or cut differs from the browser's own layout of its text fails with the
+// title, the engine and both decisions.
 import type { ServerResponse } from 'node:http';
 
 import { expect, type Page, test } from '@playwright/test';
 
+import { ENGINES, findEngines } from '../scripts/find_engines.mjs';
+import { type EngineName, launchEngine, until } from './support/engines';
 import { type RunningApp, startApp } from './support/harness';
-import { fittedName, linesAt, NAME_SIZES, outcomeOf } from './support/names';
+import {
+  type DrawnName,
+  drawnNames,
+  fittedName,
+  linesAt,
+  NAME_SIZES,
+  outcomeOf,
+} from './support/names';
+import { makeTitles } from './support/titles';
 
 const PORT = 8140;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -51,11 +69,20 @@ const NAMES: readonly (readonly [string, string])[] = [
 
 /**
  * Counts reads of layout (boxes, offsets) made on a name or inside its box, from page start: the
- * names' sizes are chosen without any.
+ * names' sizes are chosen without any. Also the Chinese, Japanese and Korean texts a canvas
+ * measures: Chromium lays such names out in the page, which costs it less.
  */
 function countNameLayoutReads() {
-  const counter = window as unknown as { nameLayoutReads: number };
+  const counter = window as unknown as { nameLayoutReads: number; cjkMeasured: string[] };
   counter.nameLayoutReads = 0;
+  counter.cjkMeasured = [];
+  const measure = CanvasRenderingContext2D.prototype.measureText;
+  CanvasRenderingContext2D.prototype.measureText = function (this: CanvasRenderingContext2D, text) {
+    if (/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u.test(text)) {
+      counter.cjkMeasured.push(text);
+    }
+    return measure.call(this, text);
+  };
   const inName = (node: unknown) =>
     node instanceof Element && node.closest('[data-testid="video-name-box"]') !== null;
   for (const key of ['getBoundingClientRect', 'getClientRects'] as const) {
@@ -296,6 +323,9 @@ for (const viewport of [
     expect(
       await page.evaluate(() => (window as unknown as { nameLayoutReads: number }).nameLayoutReads),
     ).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { cjkMeasured: string[] }).cjkMeasured),
+    ).toEqual([]);
 
     const seen: Record<string, Seen> = {};
     for (const [i, [label, text]] of names.entries()) seen[label] = await look(page, i, text);
@@ -326,4 +356,101 @@ for (const viewport of [
     await page.screenshot({ path: testInfo.outputPath(`names-${viewport.width}-measured.png`) });
     expect(errors).toEqual([]);
   });
+}
+
+const found = findEngines();
+const ci = process.env.CI === 'true' || process.env.CI === '1';
+
+/** The screens, each with as many titles as keep the run short and reach every outcome. */
+const SCREENS = [
+  { width: 390, titles: 4000 },
+  { width: 1024, titles: 1500 },
+] as const;
+/** Tall, so that each scroll brings many rows; within the screen WebKit's window is drawn on. */
+const TALL = 1400;
+
+/** Page side: scrolls the grid so that the row of video `index` (of `count`) is near the top. */
+function scrollToVideo(index: number, count: number) {
+  const grid = document.querySelector<HTMLElement>('[data-testid="video-grid"]');
+  if (!grid) return false;
+  const row = grid.scrollHeight / Math.ceil(count / 2);
+  grid.scrollTop = Math.max(0, Math.floor(index / 2) * row - row / 2);
+  return true;
+}
+
+/** A decision as "size/lines", "12/cut" for a name that overflows even at the smallest size. */
+const decision = (name: { size: number; lines: number }, at: readonly number[]) =>
+  outcomeOf(name, at);
+
+for (const engine of ENGINES) {
+  test(
+    `${engine}: made titles in many scripts at the size the browser's own layout gives, at phone and tablet width`,
+    // Playwright's own browser is not used here: each engine runs under its own driver.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, testInfo) => {
+      test.setTimeout(600_000);
+      const where = found[engine as EngineName];
+      if (where.path === null) {
+        if (ci) throw new Error(`no ${engine}: ${where.reason}; CI=true needs every engine`);
+        test.skip(true, `no ${engine}: ${where.reason}`);
+      }
+      const browser = await launchEngine(engine, found);
+      const disagreements: string[] = [];
+      const outcomes: Record<string, number> = {};
+      let decisions = 0;
+      try {
+        for (const screen of SCREENS) {
+          const box = (screen.width - 2) / 2 - 2;
+          const titles = makeTitles(screen.titles, box);
+          serve(titles.map((title) => ['', title] as const));
+          await browser.resize(screen.width, TALL);
+          await browser.open(app.url);
+          const drawn = new Map<string, DrawnName>();
+          // Down the grid as a person scrolls it, a row at a time where its names are not drawn yet.
+          for (const [index, title] of titles.entries()) {
+            if (drawn.has(title)) continue;
+            await until(
+              `the name ${JSON.stringify(title)} (video ${index}) drawn in ${engine} at ${screen.width} px`,
+              async () => {
+                await browser.run(scrollToVideo, index, titles.length);
+                for (const name of await browser.run(drawnNames, { sizes: NAME_SIZES })) {
+                  drawn.set(name.text, name);
+                }
+                return drawn.has(title);
+              },
+              30_000,
+            );
+            if (index === 0) {
+              await browser.screenshot(testInfo.outputPath(`${engine}-${screen.width}-titles.png`));
+            }
+          }
+          for (const title of titles) {
+            const name = drawn.get(title)!;
+            const wanted = fittedName(name.linesAt);
+            const ours = decision(name, name.linesAt);
+            const theirs = decision(wanted, name.linesAt);
+            decisions += 1;
+            outcomes[theirs] = (outcomes[theirs] ?? 0) + 1;
+            if (ours !== theirs) {
+              disagreements.push(
+                `${engine} ${screen.width} px: ${JSON.stringify(title)}: the app ${ours}, the browser ${theirs} (lines at ${NAME_SIZES.join('/')}: ${name.linesAt.join('/')})`,
+              );
+            }
+          }
+          await browser.screenshot(testInfo.outputPath(`${engine}-${screen.width}-end.png`));
+        }
+      } finally {
+        await browser.close();
+      }
+      testInfo.annotations.push({
+        type: 'decisions',
+        description: `${engine} (${browser.version}): ${decisions} decisions, ${disagreements.length} unlike the browser's; outcomes ${JSON.stringify(outcomes)}`,
+      });
+      // The table reaches every outcome a name can have (and a name of nothing visible, none).
+      expect(Object.keys(outcomes)).toEqual(
+        expect.arrayContaining(['12/2', '12/cut', '13/2', '14/1', '14/2']),
+      );
+      expect(disagreements, disagreements.join('\n')).toEqual([]);
+    },
+  );
 }

@@ -54,3 +54,65 @@ export function fittedName(lines: readonly number[]): { size: number; lines: num
 export function outcomeOf({ size, lines }: { size: number; lines: number }, at: readonly number[]) {
   return `${size}/${at[at.length - 1] > NAME_LINES ? 'cut' : lines}`;
 }
+
+/** A name as the app drew it, and the lines the browser gives its text at each size. */
+export type DrawnName = { text: string; size: number; lines: number; linesAt: number[] };
+
+/**
+ * Page side: each name drawn since the last call whose size the app has chosen (it is shown): its
+ * text, the size and lines it is drawn at, and the lines the browser gives the same text in the
+ * same box at each of `sizes`, unclamped (as `linesAt`, which this cannot call: it runs alone in
+ * the page). Names already reported are skipped; the page keeps them in `__namesReported`.
+ */
+export function drawnNames({ sizes }: { sizes: readonly number[] }): DrawnName[] {
+  const page = window as unknown as { __namesReported?: Set<string> };
+  const reported = (page.__namesReported ??= new Set());
+  const lineHeight = (size: number) => Math.round(size * 1.25);
+  const found: DrawnName[] = [];
+  const copies: HTMLElement[][] = [];
+  const names = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="video-name"]'));
+  const shown = names.filter((name) => {
+    const text = name.textContent ?? '';
+    return !reported.has(text) && getComputedStyle(name).opacity === '1';
+  });
+  // Every copy first, then every read: one layout for them all.
+  for (const name of shown) {
+    copies.push(
+      sizes.map((size) => {
+        const copy = name.cloneNode(true) as HTMLElement;
+        copy.removeAttribute('data-testid');
+        // The name's own font, breaking and direction; no clamp, and all of it laid out.
+        Object.assign(copy.style, {
+          display: 'block',
+          webkitLineClamp: 'none',
+          maxWidth: 'none',
+          whiteSpace: 'pre-wrap',
+          position: 'absolute',
+          left: '0',
+          right: '0',
+          top: '0',
+          visibility: 'hidden',
+          fontSize: `${size}px`,
+          lineHeight: `${lineHeight(size)}px`,
+        });
+        name.parentElement!.append(copy);
+        return copy;
+      }),
+    );
+  }
+  shown.forEach((name, i) => {
+    const style = getComputedStyle(name);
+    const size = parseFloat(style.fontSize);
+    found.push({
+      text: name.textContent ?? '',
+      size,
+      lines: Math.round(name.getBoundingClientRect().height / lineHeight(size)),
+      linesAt: copies[i].map((copy, j) =>
+        Math.round(copy.getBoundingClientRect().height / lineHeight(sizes[j])),
+      ),
+    });
+    reported.add(found[found.length - 1].text);
+  });
+  for (const copy of copies.flat()) copy.remove();
+  return found;
+}

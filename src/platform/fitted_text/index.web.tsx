@@ -4,9 +4,8 @@ import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { lineHeightFor } from '@/base/typography';
 import { addStyleSheet, classOf, SYSTEM_FONT, TEXT_RESET, VIEW_RESET } from '@/platform/dom_sheet';
 
-import { pieces } from './breaks';
-import { laidOutText, lineLimits, sizeFromLines } from './fit';
-import { countLines, SPACE_KERNING } from './lines';
+import { chooseSize, type Font } from './choose';
+import { laidOutText, lineLimits } from './fit';
 import type { FittedTextProps, LaidOutText } from './types';
 
 export type { FittedTextProps, LaidOutText } from './types';
@@ -48,18 +47,16 @@ export function useLaidOutText(
   };
 }
 
-// react-native-web has neither `adjustsFontSizeToFit` nor `onTextLayout`. The size is chosen in
-// render from widths a canvas measures with the text's own font (no layout), the lines broken as
-// the browser breaks them (./breaks, ./lines); a text whose lines widths cannot tell is laid out
-// once in one hidden element shared by every name, whose height in the app's line heights gives
-// its lines.
+// react-native-web has neither `adjustsFontSizeToFit` nor `onTextLayout`: the size is chosen in
+// render, without a layout where widths tell (./choose).
 
 export function FittedText({ text, sizes, style, testID }: FittedTextProps) {
   const { shown, whole, maxLines, width, height, ready, grow, onLayout } = text;
   const look = fontOf(style);
-  const { font } = look;
   const limits = lineLimits(maxLines, height, sizes);
-  const choice = ready ? chooseSize(shown, whole, sizes, limits, width, font) : null;
+  const choice = ready
+    ? chooseSize(shown, whole, sizes, limits, width, look.font, look.textAlign)
+    : null;
   useLayoutEffect(() => {
     // A beginning too short to tell (zero-width marks fill no line): lay out more of the text.
     if (choice === 'grow') grow();
@@ -148,9 +145,6 @@ const PREPARE = `onmessage = (event) => {
   postMessage(0);
 };`;
 
-/** The CSS font of the text at a size. */
-type Font = (size: number) => string;
-
 /** The style's font as CSS: its family (react-native-web's for "System"), weight and slant. */
 function fontOf(style: StyleProp<TextStyle>) {
   const flat = StyleSheet.flatten(style) ?? {};
@@ -187,106 +181,4 @@ function textClass(
   // Laid out (so the cell keeps its height) but not seen until its size is chosen.
   if (!shown) declarations.push(['opacity', '0']);
   return classOf('fitted', declarations);
-}
-
-const MAX_CACHED = 2000;
-/** Sizes chosen, by font, width and text: a tile scrolled back into view chooses at no cost. */
-const chosen = new Map<string, number | 'grow'>();
-
-/** `limits`: the most lines at each size. */
-function chooseSize(
-  shown: string,
-  whole: boolean,
-  sizes: readonly number[],
-  limits: readonly number[],
-  width: number,
-  font: Font,
-): number | 'grow' {
-  const key = `${font(0)}|${width}|${sizes.join(' ')}|${limits.join(' ')}|${whole}|${shown}`;
-  const known = chosen.get(key);
-  if (known !== undefined) return known;
-  const cut = BLINK && CJK.test(shown) ? null : pieces(shown);
-  const kerning = BLINK ? SPACE_KERNING : 0;
-  const linesAt = (size: number) => {
-    const widths = cut && canvasWidths(font(size));
-    // Counted far enough to tell a beginning that overflows by two lines (see decideSize).
-    const limit = limits[sizes.indexOf(size)];
-    const counted = cut && widths ? countLines(cut, width, widths, limit + 1, kerning) : null;
-    return counted ?? linesInPage(shown, font(size), lineHeightFor(size), width);
-  };
-  const choice = sizeFromLines(linesAt, sizes, limits, whole) ?? sizes.length - 1;
-  if (chosen.size >= MAX_CACHED) chosen.clear();
-  chosen.set(key, choice);
-  return choice;
-}
-
-/**
- * Chromium and the browsers built on it (the one engine with `navigator.userAgentData`, or
- * `window.chrome` where that is left out of an insecure page): their canvas leaves out kerning with
- * a space that their page applies, and measures a Chinese, Japanese or Korean text slower than the
- * page lays it out, so such names go to the page.
- */
-const BLINK =
-  typeof navigator !== 'undefined' &&
-  ('userAgentData' in navigator || (typeof window !== 'undefined' && 'chrome' in window));
-const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
-
-let context: CanvasRenderingContext2D | null | undefined;
-let contextFont = '';
-const widthsByFont = new Map<string, Map<string, number>>();
-// The page kerns across these as if they were not there; a canvas does not.
-const KERNED_ACROSS = /[\u200b\u200e\u200f\ufeff]/g;
-
-/** Widths of texts drawn in `font`, remembered per text; null where there is no canvas. */
-function canvasWidths(font: string): ((text: string) => number) | null {
-  if (context === undefined) {
-    context =
-      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  }
-  const canvas = context;
-  if (canvas === null) return null;
-  let widths = widthsByFont.get(font);
-  if (widths === undefined) {
-    widths = new Map();
-    widthsByFont.set(font, widths);
-  }
-  const known = widths;
-  return (text) => {
-    let result = known.get(text);
-    if (result === undefined) {
-      if (known.size >= MAX_CACHED * 4) known.clear();
-      // Parsed anew each time it is set.
-      if (contextFont !== font) canvas.font = contextFont = font;
-      result = canvas.measureText(text.replace(KERNED_ACROSS, '')).width;
-      known.set(text, result);
-    }
-    return result;
-  };
-}
-
-let probe: HTMLElement | undefined;
-
-/** The lines `text` takes in the page: one layout of one hidden element, for texts widths cannot tell. */
-function linesInPage(text: string, font: string, height: number, width: number): number | null {
-  if (typeof document === 'undefined') return null;
-  if (probe === undefined) {
-    // Clipped to nothing so that it adds no scrolling; styled as react-native-web styles a Text.
-    const frame = document.createElement('div');
-    frame.setAttribute('aria-hidden', 'true');
-    frame.style.cssText =
-      'position:absolute;top:0;left:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
-    probe = document.createElement('div');
-    probe.dir = 'auto';
-    probe.style.cssText = 'white-space:pre-wrap;overflow-wrap:break-word;word-break:normal';
-    frame.appendChild(probe);
-    document.body.appendChild(frame);
-  }
-  probe.style.font = font;
-  probe.style.lineHeight = `${height}px`;
-  probe.style.width = `${width}px`;
-  probe.textContent = text;
-  const lines = Math.round(probe.getBoundingClientRect().height / height);
-  // Not left in the page, where a search for the name would find it twice.
-  probe.textContent = '';
-  return lines;
 }

@@ -55,8 +55,11 @@ describe('widths that cannot tell: null, for the browser to lay out', () => {
     // One unit per character: "ab cd" is 5 wide, 0.4 over a box of 4.6.
     expect(lines('ab cd', 4.6, units, 9, SPACE_KERNING)).toBeNull();
     expect(lines('ab cd', 4.6)).toBe(2);
+    // As much more as the line has spaces: "a b c d" 1.5 over a box of 5.5.
+    expect(lines('a b c d', 5.5, units, 9, SPACE_KERNING)).toBeNull();
     // Further over, or fitting, or a word cut on a line of its own, with no space: counted.
     expect(lines('ab cd', 3.5, units, 9, SPACE_KERNING)).toBe(2);
+    expect(lines('aaa bbb', 5.5, units, 9, SPACE_KERNING)).toBe(2);
     expect(lines('ab cd', 5.5, units, 9, SPACE_KERNING)).toBe(1);
     expect(lines('abcde', 4.6, units, 9, SPACE_KERNING)).toBe(2);
   });

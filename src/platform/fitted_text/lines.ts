@@ -16,12 +16,12 @@ const TOO_CLOSE = 0.1;
  */
 const KERNING = 2;
 /**
- * How much narrower than a canvas's measure the page may draw a line that has a space in it, where
+ * How much narrower than a canvas's measure the page may draw a line for each space in it, where
  * the canvas leaves out the font's kerning pairs with a space (Chromium's does: " A" is 0.76 px
- * narrower in its page in Nimbus Sans at 14 px): a line end that overflows by less is left to the
- * browser.
+ * narrower in its page in Nimbus Sans at 14 px, and a line may hold several): a line end that
+ * overflows by less is left to the browser.
  */
-export const SPACE_KERNING = 1;
+export const SPACE_KERNING = 0.8;
 /** The letters that common fonts join into one glyph by default (ﬀ, ﬁ, ﬂ, ﬃ, ﬄ). */
 const LIGATURE = /^f[fil]$/;
 
@@ -30,8 +30,9 @@ const LIGATURE = /^f[fil]$/;
  * line if it ends within the box, else starts the next one, and a piece too wide for a line of its
  * own is cut between grapheme clusters (`overflow-wrap: break-word`). Counting stops past `limit`
  * (the result is then `limit + 1`). Null when widths cannot tell: a line ends near the box's edge,
- * or inside a piece whose own breaks are not known. `spaceKerning`: how much the page may kern a
- * line with spaces narrower than `widthOf` says (`SPACE_KERNING` where the canvas leaves it out).
+ * or inside a piece whose own breaks are not known. `spaceKerning`: how much narrower than
+ * `widthOf` says the page may kern a line for each space in it (`SPACE_KERNING` where the canvas
+ * leaves that out).
  */
 export function countLines(
   pieces: readonly Piece[],
@@ -54,7 +55,7 @@ export function countLines(
   const fits = (text: string, next: string): boolean | null => {
     const apart = used + widthOf(text);
     // The page may kern the spaces in the line and keep on it what overflows here.
-    if (apart > width && apart - width < spaceKerning && line.includes(' ')) return null;
+    if (apart > width && apart - width < spaceKerning * spacesIn(line)) return null;
     if (Math.abs(apart - width) >= KERNING) return apart <= width;
     const whole = next === '' ? widthOf(line + text) : widthOf(line + text + next) - widthOf(next);
     if (Math.abs(apart - width) < TOO_CLOSE || Math.abs(whole - width) < TOO_CLOSE) return null;
@@ -144,6 +145,12 @@ function breakWord(
     if (lines > linesLeft) break;
   }
   return { lines, text: piece.text.slice(starts[first]) };
+}
+
+function spacesIn(line: string): number {
+  let count = 0;
+  for (let i = line.indexOf(' '); i !== -1; i = line.indexOf(' ', i + 1)) count += 1;
+  return count;
 }
 
 function firstCluster(piece: Piece): string {
