@@ -54,16 +54,15 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
           const box = image.parentElement;
           // The picture shows and, once it has faded in, the placeholder goes: set on the two
           // elements, whose classes React leaves as they are while the address stays, so a loaded
-          // picture renders nothing again (each such render was a task of React's scheduler).
-          // With the placeholder a background, the script of a 6,000 px fling at CPU ×4 fell
-          // from 1,113 to 825 ms (medians of 6 interleaved runs).
+          // picture renders nothing again (each such render was a task of React's scheduler, and
+          // the placeholder as a background spares each tile a second picture).
           image.classList.remove('picture-hidden');
           const uncover = () => {
             if (backdrop !== null) box?.classList.remove(backdrop);
           };
           // An animation, not a CSS transition: a transition sends the page three events, which
-          // React's listeners take through the tree, for every picture (at CPU ×4 some 50 ms a fling).
-          // As the Animated.timing it replaces: its default easing, in and out.
+          // React's listeners take through the tree, for every picture. As the Animated.timing it
+          // replaces: its default easing, in and out.
           const fade =
             fadeMs > 0
               ? image.animate?.({ opacity: [0, 1] }, { duration: fadeMs, easing: 'ease-in-out' })
