@@ -9,7 +9,7 @@ import { lineHeightFor } from '@/base/typography';
 
 import { pieces } from './breaks';
 import { sizeFromLines } from './fit';
-import { countLines, SPACE_KERNING } from './lines';
+import { countLines, type Leeway, PAGE_ROUNDING, SPACE_KERNING } from './lines';
 
 /** The CSS font of the text at a size. */
 export type Font = (size: number) => string;
@@ -42,12 +42,16 @@ export function chooseSize(
   const known = chosen.get(key);
   if (known !== undefined) return known;
   const cut = BLINK && CJK.test(shown) ? null : pieces(shown);
-  const kerning = BLINK ? SPACE_KERNING : 0;
+  const leeway: Leeway = BLINK
+    ? { spaceKerning: SPACE_KERNING }
+    : WEBKIT
+      ? { edge: PAGE_ROUNDING }
+      : {};
   const linesAt = (size: number) => {
     const widths = cut && canvasWidths(font(size));
     // Counted far enough to tell a beginning that overflows by two lines (see decideSize).
     const limit = limits[sizes.indexOf(size)];
-    const counted = cut && widths ? countLines(cut, width, widths, limit + 1, kerning) : null;
+    const counted = cut && widths ? countLines(cut, width, widths, limit + 1, leeway) : null;
     return counted ?? linesInPage(shown, font(size), lineHeightFor(size), width, align);
   };
   const choice = sizeFromLines(linesAt, sizes, limits, whole) ?? sizes.length - 1;
@@ -65,6 +69,14 @@ export function chooseSize(
 const BLINK =
   typeof navigator !== 'undefined' &&
   ('userAgentData' in navigator || (typeof window !== 'undefined' && 'chrome' in window));
+/**
+ * WebKit (Safari, WebKitGTK): it lays some lines out on whole pixels, which a canvas does not. Its
+ * user agent names its own AppleWebKit release (605.1.15); Blink's, and jsdom's, keep 537.36.
+ */
+const WEBKIT =
+  !BLINK &&
+  typeof navigator !== 'undefined' &&
+  /\bAppleWebKit\/(?!537\.36\b)/.test(navigator.userAgent);
 const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
 
 let context: CanvasRenderingContext2D | null | undefined;

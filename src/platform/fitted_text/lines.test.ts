@@ -1,12 +1,12 @@
 import { type Piece, pieces } from './breaks';
-import { countLines, SPACE_KERNING, type WidthOf } from './lines';
+import { countLines, type Leeway, PAGE_ROUNDING, SPACE_KERNING, type WidthOf } from './lines';
 
 /** One unit per character, half for "i", none for a mark: a font simple enough to count by hand. */
 const units: WidthOf = (text) =>
   [...text].reduce((sum, c) => sum + (c === 'i' ? 0.5 : /\p{M}|\u200b/u.test(c) ? 0 : 1), 0);
 
-const lines = (text: string, width: number, widthOf = units, limit = 9, kerning = 0) =>
-  countLines(pieces(text)!, width, widthOf, limit, kerning);
+const lines = (text: string, width: number, widthOf = units, limit = 9, leeway: Leeway = {}) =>
+  countLines(pieces(text)!, width, widthOf, limit, leeway);
 
 describe('lines as a browser fills them', () => {
   test.each([
@@ -53,15 +53,25 @@ describe('widths that cannot tell: null, for the browser to lay out', () => {
 
   test('where the page may kern the spaces of a line, a line end overflowing by less is not told', () => {
     // One unit per character: "ab cd" is 5 wide, 0.4 over a box of 4.6.
-    expect(lines('ab cd', 4.6, units, 9, SPACE_KERNING)).toBeNull();
+    expect(lines('ab cd', 4.6, units, 9, { spaceKerning: SPACE_KERNING })).toBeNull();
     expect(lines('ab cd', 4.6)).toBe(2);
     // As much more as the line has spaces: "a b c d" 1.5 over a box of 5.5.
-    expect(lines('a b c d', 5.5, units, 9, SPACE_KERNING)).toBeNull();
+    expect(lines('a b c d', 5.5, units, 9, { spaceKerning: SPACE_KERNING })).toBeNull();
     // Further over, or fitting, or a word cut on a line of its own, with no space: counted.
-    expect(lines('ab cd', 3.5, units, 9, SPACE_KERNING)).toBe(2);
-    expect(lines('aaa bbb', 5.5, units, 9, SPACE_KERNING)).toBe(2);
-    expect(lines('ab cd', 5.5, units, 9, SPACE_KERNING)).toBe(1);
-    expect(lines('abcde', 4.6, units, 9, SPACE_KERNING)).toBe(2);
+    expect(lines('ab cd', 3.5, units, 9, { spaceKerning: SPACE_KERNING })).toBe(2);
+    expect(lines('aaa bbb', 5.5, units, 9, { spaceKerning: SPACE_KERNING })).toBe(2);
+    expect(lines('ab cd', 5.5, units, 9, { spaceKerning: SPACE_KERNING })).toBe(1);
+    expect(lines('abcde', 4.6, units, 9, { spaceKerning: SPACE_KERNING })).toBe(2);
+  });
+
+  test('where the page may round a line to whole pixels, a line end that close to the edge is not told', () => {
+    const rounding = { edge: PAGE_ROUNDING };
+    // "aaa bbb" is 7 wide: 1.5 inside a box of 8.5, 1.5 outside one of 5.5, a cut 1.5 inside.
+    expect(lines('aaa bbb', 8.5, units, 9, rounding)).toBeNull();
+    expect(lines('aaa bbbb', 5.5, units, 9, rounding)).toBeNull();
+    expect(lines('abcdefghij', 3.5, units, 9, rounding)).toBeNull();
+    expect(lines('aaa bbb', 9.5, units, 9, rounding)).toBe(1);
+    expect(lines('aaaaa bbbb', 7.5, units, 9, rounding)).toBe(2);
   });
 
   test('near the edge, a line measured whole must agree with its pieces added up', () => {

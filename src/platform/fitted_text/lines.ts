@@ -22,6 +22,20 @@ const KERNING = 2;
  * overflows by less is left to the browser.
  */
 export const SPACE_KERNING = 0.8;
+/**
+ * How far from a canvas's measure WebKit may lay a line out: some of its lines (a word of Cyrillic
+ * in a fallback font joined by a hyphen in the main one) it lays out on whole pixels, the width
+ * rounded up and the line centred on a whole pixel, up to 2 px from the canvas's.
+ */
+export const PAGE_ROUNDING = 2;
+
+/** Where the page's widths may differ from the canvas's, so that near the box's edge it decides. */
+export type Leeway = {
+  /** How much narrower the page may kern a line for each space in it (`SPACE_KERNING`). */
+  spaceKerning?: number;
+  /** How close to the box's edge a line's end is left to the page (`PAGE_ROUNDING`). */
+  edge?: number;
+};
 /** The letters that common fonts join into one glyph by default (ﬀ, ﬁ, ﬂ, ﬃ, ﬄ). */
 const LIGATURE = /^f[fil]$/;
 
@@ -30,16 +44,15 @@ const LIGATURE = /^f[fil]$/;
  * line if it ends within the box, else starts the next one, and a piece too wide for a line of its
  * own is cut between grapheme clusters (`overflow-wrap: break-word`). Counting stops past `limit`
  * (the result is then `limit + 1`). Null when widths cannot tell: a line ends near the box's edge,
- * or inside a piece whose own breaks are not known. `spaceKerning`: how much narrower than
- * `widthOf` says the page may kern a line for each space in it (`SPACE_KERNING` where the canvas
- * leaves that out).
+ * or inside a piece whose own breaks are not known, or where `leeway` says the page's widths may
+ * differ from `widthOf`'s.
  */
 export function countLines(
   pieces: readonly Piece[],
   width: number,
   widthOf: WidthOf,
   limit: number,
-  spaceKerning = 0,
+  { spaceKerning = 0, edge = TOO_CLOSE }: Leeway = {},
 ): number | null {
   const space = widthOf(' ');
   let lines = 1;
@@ -56,9 +69,9 @@ export function countLines(
     const apart = used + widthOf(text);
     // The page may kern the spaces in the line and keep on it what overflows here.
     if (apart > width && apart - width < spaceKerning * spacesIn(line)) return null;
-    if (Math.abs(apart - width) >= KERNING) return apart <= width;
+    if (Math.abs(apart - width) >= Math.max(KERNING, edge)) return apart <= width;
     const whole = next === '' ? widthOf(line + text) : widthOf(line + text + next) - widthOf(next);
-    if (Math.abs(apart - width) < TOO_CLOSE || Math.abs(whole - width) < TOO_CLOSE) return null;
+    if (Math.abs(apart - width) < edge || Math.abs(whole - width) < edge) return null;
     return apart <= width === whole <= width ? apart <= width : null;
   };
 
@@ -82,7 +95,7 @@ export function countLines(
       if (alone === null) return null;
       if (!alone) {
         if (piece.unsure || !cuttable(text)) return null;
-        const rest = breakWord(piece, width, widthOf, limit - lines);
+        const rest = breakWord(piece, width, widthOf, limit - lines, edge);
         if (rest === null) return null;
         lines += rest.lines;
         if (lines > limit) return lines;
@@ -111,6 +124,7 @@ function breakWord(
   width: number,
   widthOf: WidthOf,
   linesLeft: number,
+  edge: number,
 ): { lines: number; text: string } | null {
   const starts = [...clusterStarts(piece.text), piece.text.length];
   const last = starts.length - 1;
@@ -126,7 +140,7 @@ function breakWord(
   };
   for (;;) {
     const rest = over(last);
-    if (Math.abs(rest) < TOO_CLOSE) return null;
+    if (Math.abs(rest) < edge) return null;
     // What is left fits, or is one cluster, which overflows a line of its own.
     if (rest <= 0 || first === last - 1) break;
     // The most clusters that fit, at least one: a binary search over the line's end.
@@ -137,7 +151,7 @@ function breakWord(
       if (over(middle) <= 0) low = middle;
       else high = middle - 1;
     }
-    if (Math.abs(over(low)) < TOO_CLOSE || Math.abs(over(low + 1)) < TOO_CLOSE) return null;
+    if (Math.abs(over(low)) < edge || Math.abs(over(low + 1)) < edge) return null;
     // Firefox does not cut inside a ligature.
     if (LIGATURE.test(slice(low - 1, low + 1))) return null;
     first = low;
