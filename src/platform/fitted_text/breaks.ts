@@ -127,7 +127,9 @@ function rows(shared: readonly BreakRow[]): Record<Token, Row> {
  * (`breaks`), and those where the browsers differ or the context decides (`unsure`); every other
  * pair keeps together. A row of `WORD_START_ROWS` stands instead when the class before begins a
  * word (follows a space, a line break, a zero-width space or glue, or the text's start). Derived
- * from the browsers by scripts/line_breaks.ts; spaces and line breaks are handled in `pieces`.
+ * from the browsers by scripts/line_breaks.ts, not taken from a UAX #14 library: those forbid
+ * breaks the browsers make (before "/" after a space), and the browsers differ from each other.
+ * Spaces and line breaks are handled in `pieces`.
  */
 const TABLE = rows(TABLE_ROWS);
 const WORD_START = rows(WORD_START_ROWS);
