@@ -2,6 +2,7 @@
 // with the clusters that stand for it when the browsers are asked where they break
 // (scripts/line_breaks.ts), and the contexts each pair is laid out in. The names' browser test
 // builds titles from the same clusters.
+import { clusterTokens } from '../src/platform/fitted_text/breaks';
 
 /**
  * Each class (one character, as `tokenOf` in breaks.ts names it) and clusters of it from the
@@ -36,3 +37,19 @@ export const MID_WORD_BEFORE: readonly string[] = CLASS_SAMPLES.filter(
 
 /** What may follow the pair; each is tried after the pair's plainest context only. */
 export const AFTER: readonly string[] = ['', ' ', 'a', '1', '.', ')', '长'];
+
+/** The samples that breaks.ts does not put in the class they stand for, each in a line. */
+export function misclassedSamples(): string[] {
+  const wrong: string[] = [];
+  for (const [token, samples] of CLASS_SAMPLES) {
+    for (const sample of samples) {
+      const [first, last] = clusterTokens(sample);
+      if (first !== token || last !== token) {
+        wrong.push(
+          `sample ${JSON.stringify(sample)} of class ${token} is ${first}…${last} in breaks.ts`,
+        );
+      }
+    }
+  }
+  return wrong;
+}

@@ -18,9 +18,14 @@ import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
 import { type EnginePage, launchEngine } from '../e2e/support/engines';
-import { clusterTokens } from '../src/platform/fitted_text/breaks';
 import { ENGINES, findEngines, missingEngines } from './find_engines.mjs';
-import { AFTER, CLASS_SAMPLES, MID_WORD_BEFORE, WORD_START_BEFORE } from './line_break_classes';
+import {
+  AFTER,
+  CLASS_SAMPLES,
+  MID_WORD_BEFORE,
+  misclassedSamples,
+  WORD_START_BEFORE,
+} from './line_break_classes';
 
 const ROOT = path.resolve(__dirname, '..');
 export const TABLE_FILE = path.join(ROOT, 'src/platform/fitted_text/break_table.ts');
@@ -132,20 +137,6 @@ function blankPage(): Promise<{ url: string; close: () => Promise<void> }> {
   });
 }
 
-/** Checks that each sample is of the class it stands for, as breaks.ts tells classes apart. */
-function checkSamples() {
-  for (const [token, samples] of CLASS_SAMPLES) {
-    for (const sample of samples) {
-      const [first, last] = clusterTokens(sample);
-      if (first !== token || last !== token) {
-        throw new Error(
-          `sample ${JSON.stringify(sample)} of class ${token} is ${first}…${last} in breaks.ts`,
-        );
-      }
-    }
-  }
-}
-
 export type Derived = {
   versions: string[];
   table: [string, string, string][];
@@ -154,7 +145,8 @@ export type Derived = {
 
 /** Each engine's counts, merged: a verdict stands where every engine gives it. */
 export async function derive(log: (line: string) => void = () => {}): Promise<Derived> {
-  checkSamples();
+  const misclassed = misclassedSamples();
+  if (misclassed.length > 0) throw new Error(misclassed.join('\n'));
   const found = findEngines();
   const missing = missingEngines(found);
   if (missing) throw new Error(`every engine is needed: missing ${missing}`);
