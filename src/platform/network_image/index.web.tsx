@@ -62,9 +62,11 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
           };
           // An animation, not a CSS transition: a transition sends the page three events, which
           // React's listeners take through the tree, for every picture. As the Animated.timing it
-          // replaces: its default easing, in and out.
+          // replaces: its default easing, in and out. Only a picture on screen fades: each fade
+          // costs the main thread frames of its own, and one that loads below the fold (in the near
+          // rows) would fade where nobody sees it.
           const fade =
-            fadeMs > 0
+            fadeMs > 0 && onScreen(image)
               ? image.animate?.({ opacity: [0, 1] }, { duration: fadeMs, easing: 'ease-in-out' })
               : undefined;
           if (fade) fade.onfinish = uncover;
@@ -93,6 +95,17 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
         <Retry key={failed.failures} failure={failed} setFailure={setFailure} picture={picture} />
       ) : null}
     </div>
+  );
+}
+
+/**
+ * Whether any of `element` is inside the window. A load arrives as a task of its own, mostly after
+ * a frame has laid the page out; where it has not, the layout read here is the next frame's.
+ */
+function onScreen(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return (
+    box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth
   );
 }
 
@@ -172,9 +185,11 @@ function cssOf(style: NetworkImageProps['style']): CSSProperties {
   return css;
 }
 
+// `will-change`: the picture keeps a compositor layer of its own, so that a fade neither makes one
+// as it starts nor drops it, repainting the tile, as it ends.
 addStyleSheet(
   'network-image',
   `.picture-box{${VIEW_RESET};overflow:hidden;background-size:contain;background-position:50% 50%;background-repeat:no-repeat}
-.picture{position:absolute;top:0;left:0;width:100%;height:100%;object-fit:contain;object-position:50% 50%}
+.picture{will-change:opacity;position:absolute;top:0;left:0;width:100%;height:100%;object-fit:contain;object-position:50% 50%}
 .picture-hidden{opacity:0}`,
 );

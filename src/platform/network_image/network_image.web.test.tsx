@@ -80,6 +80,7 @@ test('the picture is contained, fades in over the placeholder, which then goes; 
   const fade = { onfinish: null as (() => void) | null };
   const animate = jest.fn(() => fade);
   image.animate = animate as unknown as HTMLImageElement['animate'];
+  placeAt(image, 100);
   Object.defineProperty(image, 'naturalWidth', { value: 400 });
   Object.defineProperty(image, 'naturalHeight', { value: 300 });
   act(() => {
@@ -104,6 +105,28 @@ test('the picture is contained, fades in over the placeholder, which then goes; 
   expect(picture()).not.toBe(image);
   expect(getComputedStyle(picture()).opacity).toBe('0');
   expect(placeholderShown()).toBe(true);
+});
+
+/** Lays `element` out (jsdom lays nothing out) as a 130 px high box `top` px down the window. */
+function placeAt(element: Element, top: number) {
+  element.getBoundingClientRect = () =>
+    ({ top, bottom: top + 130, left: 10, right: 190, width: 180, height: 130 }) as DOMRect;
+}
+
+test('a picture outside the window when it loads shows at once, with no fade, and the placeholder goes', () => {
+  for (const top of [window.innerHeight + 20, -400]) {
+    show(`https://img.example/at-${top}.png`);
+    const image = picture();
+    const animate = jest.fn();
+    image.animate = animate as unknown as HTMLImageElement['animate'];
+    placeAt(image, top);
+    act(() => {
+      image.dispatchEvent(new Event('load'));
+    });
+    expect(animate).not.toHaveBeenCalled();
+    expect(getComputedStyle(image).opacity).not.toBe('0');
+    expect(placeholderShown()).toBe(false);
+  }
 });
 
 test('with no fade, or no animations in the browser, the placeholder goes as the picture loads', () => {
