@@ -69,6 +69,10 @@ export type FlingSample = {
   longestMs: number;
   /** 0–1 of the list's visible box. */
   blankShare: number;
+  /** 0–1 of the list's visible box that no built tile (a cell with its name) covers. */
+  unbuiltShare: number;
+  /** Script run in the page from the first step to the end of the sample (CDP ScriptDuration). */
+  scriptMs: number;
   /** Most cells in the DOM at any frame, and when the sample ended. */
   cellsMax: number;
   cellsEnd: number;
@@ -124,6 +128,7 @@ const MARKS = `(() => {
   }).observe({ type: 'longtask', buffered: true });
   const NAMES = '[data-testid="video-name"]';
   const CELLS = '[data-testid="video-cell"]';
+  const TILES = CELLS + ':has([data-testid="video-name"])';
   const seen = (node, text) => {
     if (text === null ? node.textContent === '' : node.textContent !== text) return false;
     if (!node.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -195,7 +200,7 @@ const MARKS = `(() => {
     };
     // Cell boxes are read again only when the list's DOM changed; between, they move with the
     // scroll offset.
-    const s = { view, rects: [], at: 0, dirty: true, samples: [], start: performance.now(), top: scroller.scrollTop };
+    const s = { view, rects: [], tiles: [], at: 0, dirty: true, samples: [], start: performance.now(), top: scroller.scrollTop };
     s.observer = new MutationObserver(() => { s.dirty = true; });
     s.observer.observe(scroller, { childList: true, subtree: true, attributes: true });
     g.sampling = s;
@@ -205,12 +210,15 @@ const MARKS = `(() => {
       if (s.dirty) {
         s.dirty = false;
         s.at = top;
-        s.rects = Array.prototype.map.call(scroller.querySelectorAll(CELLS), (c) => {
+        const boxes = (selector) => Array.prototype.map.call(scroller.querySelectorAll(selector), (c) => {
           const r = c.getBoundingClientRect();
           return [r.left - PAD, r.top - PAD, r.right + PAD, r.bottom + PAD];
         });
+        s.rects = boxes(CELLS);
+        s.tiles = boxes(TILES);
       }
-      s.samples.push([performance.now(), blankShare(s.rects, s.at - top, view), top, s.rects.length]);
+      const shift = s.at - top;
+      s.samples.push([performance.now(), blankShare(s.rects, shift, view), top, s.rects.length, blankShare(s.tiles, shift, view)]);
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -242,8 +250,8 @@ type SamplingRead = {
   start: number;
   end: number;
   top: number;
-  /** [performance.now(), blank share, scrollTop, cells] per frame. */
-  samples: [number, number, number, number][];
+  /** [performance.now(), blank share, scrollTop, cells, share without a built tile] per frame. */
+  samples: [number, number, number, number, number][];
   longTasks: [number, number][];
   cellsNow: number;
 };
@@ -397,6 +405,7 @@ async function fling(page: Page, cdp: CDPSession, kind: keyof typeof FLINGS): Pr
   const { x, y } = await page.evaluate(() =>
     (window as unknown as MarkedWindow).__grid.startSampling(),
   );
+  const scriptBefore = await scriptSeconds(cdp);
   const begun = Date.now();
   const sent: Promise<unknown>[] = [];
   for (let step = 0; step < steps; step += 1) {
@@ -408,13 +417,21 @@ async function fling(page: Page, cdp: CDPSession, kind: keyof typeof FLINGS): Pr
   }
   await Promise.all(sent);
   await sleep(AFTER_FLING_MS);
-  return flingFigures(
-    await page.evaluate(() => (window as unknown as MarkedWindow).__grid.stopSampling()),
-  );
+  const read = await page.evaluate(() => (window as unknown as MarkedWindow).__grid.stopSampling());
+  return flingFigures(read, ((await scriptSeconds(cdp)) - scriptBefore) * 1000);
+}
+
+/** The page's script time so far, in seconds, as Chromium counts it for its main frame. */
+async function scriptSeconds(cdp: CDPSession): Promise<number> {
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const found = metrics.find((m) => m.name === 'ScriptDuration');
+  if (found === undefined) throw new Error('no ScriptDuration among the page metrics');
+  return found.value;
 }
 
 /** The figures of one fling; "while moving" runs to the last frame whose scroll offset changed. */
-function flingFigures(read: SamplingRead): FlingSample {
+function flingFigures(read: SamplingRead, scriptMs: number): FlingSample {
   const { samples } = read;
   let last = 0;
   for (let i = 1; i < samples.length; i += 1) {
@@ -422,16 +439,20 @@ function flingFigures(read: SamplingRead): FlingSample {
   }
   if (last === 0) throw new Error('the grid did not move under the wheel');
   let weighted = 0;
+  let unbuilt = 0;
   let gap = 0;
   for (let i = 1; i <= last; i += 1) {
     const span = samples[i][0] - samples[i - 1][0];
     weighted += (span * (samples[i][1] + samples[i - 1][1])) / 2;
+    unbuilt += (span * (samples[i][4] + samples[i - 1][4])) / 2;
     gap = Math.max(gap, span);
   }
   return {
     longTasks: read.longTasks.length,
     longestMs: read.longTasks.reduce((most, [, length]) => Math.max(most, length), 0),
     blankShare: weighted / (samples[last][0] - samples[0][0]),
+    unbuiltShare: unbuilt / (samples[last][0] - samples[0][0]),
+    scriptMs,
     cellsMax: samples.reduce((most, s) => Math.max(most, s[3]), read.cellsNow),
     cellsEnd: read.cellsNow,
     movedPx: samples[last][2] - read.top,

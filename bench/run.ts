@@ -426,6 +426,27 @@ function gridPeerRows(r: GridPeerReport): Row[] {
           null,
           `most at any frame; ${f.median.cellsEnd} when it ended; ${runs((s) => s.cellsMax, String)}`,
         ),
+        row(
+          'grid',
+          `${id}_unbuilt${suffix}`,
+          `${name}: share of the list without a built tile while it moves, ${side}`,
+          f.median.unbuiltShare * 100,
+          '%',
+          null,
+          `not covered by a [data-testid="video-cell"] holding its [data-testid="video-name"] (a stand-in has none), time-weighted; ${runs(
+            (s) => s.unbuiltShare * 100,
+            (n) => `${round(n, 1)} %`,
+          )}`,
+        ),
+        row(
+          'grid',
+          `${id}_script${suffix}`,
+          `${name}: script run in the page, ${side}`,
+          f.median.scriptMs,
+          'ms',
+          null,
+          `CDP Performance.getMetrics ScriptDuration, the first step to 1.5 s after the last; ${runs((s) => s.scriptMs, wholeMs)}`,
+        ),
       );
     }
   }

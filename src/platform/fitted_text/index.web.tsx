@@ -105,7 +105,8 @@ addStyleSheet(
  * pay for on it: the engine's first use of its Unicode data (a text with emoji or marks is cut into
  * clusters by `Intl.Segmenter`) and of each font. A worker does both once; in Chromium these caches
  * are the renderer's, so the page then finds them ready: the segmenter's first use was a fling's
- * longest task, and the fonts' delayed the first name. Once a page.
+ * longest task, and the fonts' delayed the first name (docs/benchmark.md#measured-reasons). Once a
+ * page.
  */
 export function prepareFittedText(style: StyleProp<TextStyle>, sizes: readonly number[]): void {
   if (prepared || typeof Worker === 'undefined' || typeof URL.createObjectURL !== 'function')
@@ -160,7 +161,8 @@ function fontOf(style: StyleProp<TextStyle>) {
 
 /**
  * The text's look at a size as one shared class: a grid's names come in a few looks, and an inline
- * style of seven properties was parsed anew for each, which a fling's script time showed.
+ * style of seven properties was parsed anew for each, which a fling's script time showed
+ * (docs/benchmark.md#measured-reasons).
  */
 function textClass(
   { family, weight, slant, color, textAlign }: ReturnType<typeof fontOf>,

@@ -26,7 +26,7 @@ const VISIBLE_ROWS_PER_FRAME = 2;
  * The web's grid by hand: a scrolling box of absolutely placed rows of known height. With
  * react-native-web's FlatList every row's onLayout ran a measurement that forced a layout
  * (VirtualizedListCellRenderer.js:125, UIManager measure) and each scroll event read the box's
- * scroll height (ScrollViewBase.js:37), which made a fast fling's tasks long (docs/benchmark.md).
+ * scroll height (ScrollViewBase.js:37), which made a fast fling's tasks long (docs/benchmark.md#measured-reasons).
  * Here the rows follow the scroll position alone. A row the list reaches before it can be built
  * shows its cells' stand-ins (`standIn`: the frame and the picture's placeholder) from the frame it
  * comes near in, and its tiles a few rows a frame after.
@@ -200,7 +200,7 @@ const StandInRow = memo(function StandInRow({
 
 // A row's size is its own (placed, full width, a cell high): contained, a new row's layout and paint
 // stay inside it. The rows' box has its height set too: contained, the scrolling box never sizes it
-// from its rows, which brought the first grid's name sooner after the answer (docs/benchmark.md).
+// from its rows, which brought the first grid's name sooner after the answer (docs/benchmark.md#measured-reasons).
 addStyleSheet(
   'grid',
   `.grid-view{${VIEW_RESET};contain:strict}

@@ -55,7 +55,8 @@ export function NetworkImage({ uri, placeholder, style, fadeMs, onAspect }: Netw
           // The picture shows and, once it has faded in, the placeholder goes: set on the two
           // elements, whose classes React leaves as they are while the address stays, so a loaded
           // picture renders nothing again (each such render was a task of React's scheduler, and
-          // the placeholder as a background spares each tile a second picture).
+          // the placeholder as a background spares each tile a second picture;
+          // docs/benchmark.md#measured-reasons).
           image.classList.remove('picture-hidden');
           const uncover = () => {
             if (backdrop !== null) box?.classList.remove(backdrop);

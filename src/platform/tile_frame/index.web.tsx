@@ -26,7 +26,7 @@ export function TileCell({ size, children, testID }: TileCellProps) {
  * The web's tile in plain elements styled by one sheet of classes. Through react-native-web's View,
  * Text and Pressable every element ran a component with its own hooks and style resolution, which,
  * with the name and the picture box plain too, cost a fling's script and the load after the answer
- * a good part of theirs (docs/benchmark.md). The boxes are the same: each element gets the reset
+ * a good part of theirs (docs/benchmark.md#measured-reasons). The boxes are the same: each element gets the reset
  * react-native-web gives a View or a Text (platform/dom_sheet), then the tile's own styles.
  */
 export function TileFrame({
