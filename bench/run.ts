@@ -803,7 +803,7 @@ function startAuditRows(report: StartAuditReport | string): Row[] {
       'Lighthouse mobile: script execution (bootup-time), ours with the catalogue held back / bare app',
       held((f) => f.bootupMs) / bootup.bare,
       'x',
-      { max: 2 },
+      { max: 1.5 },
       detail(
         () =>
           `${ms(held((f) => f.bootupMs))} vs ${ms(bootup.bare)}${heldRuns((f) => f.bootupMs, ms)}; with the catalogue ${ms(bootup.ours)} (${round(bootup.ours / bootup.bare)} x)${samples((f) => f.bootupMs, ms)}`,
