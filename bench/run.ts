@@ -301,45 +301,50 @@ function gridPeerRows(r: GridPeerReport): Row[] {
   const catalogue = `${r.videos.toLocaleString('en-US')} videos in the first category, catalogue of ${mb(r.catalogueBytes.plain)} (${kb(r.catalogueBytes.gzip)} gzip)`;
   const base = `${catalogue}; medians of ${r.runs} interleaved loads`;
   // A figure of both pages: the ratio (ours / peer, with its goal), then each on its own.
+  type Measured = { median: number; samples: number[] };
+  const both = (
+    id: string,
+    figure: string,
+    o: Measured,
+    p: Measured,
+    goal: number | null,
+    how: string,
+  ): Row[] => [
+    row(
+      'grid',
+      `grid.${id}`,
+      `${figure}, ours / peer`,
+      o.median / p.median,
+      'x',
+      goal === null ? null : { max: goal },
+      `${wholeMs(o.median)} vs ${wholeMs(p.median)}; ${how}`,
+    ),
+    row(
+      'grid',
+      `grid.${id}_ours`,
+      `${figure}, ours`,
+      o.median,
+      'ms',
+      null,
+      `runs: ${list(o.samples, wholeMs)}`,
+    ),
+    row(
+      'grid',
+      `grid.${id}_peer`,
+      `${figure}, peer`,
+      p.median,
+      'ms',
+      null,
+      `runs: ${list(p.samples, wholeMs)}`,
+    ),
+  ];
   const pair = (
     id: string,
     figure: string,
-    get: (side: GridPeerReport['ours']) => { median: number; samples: number[] },
+    get: (side: GridPeerReport['ours']) => Measured,
     goal: number,
     how: string,
-  ): Row[] => {
-    const o = get(ours);
-    const p = get(peer);
-    return [
-      row(
-        'grid',
-        `grid.${id}`,
-        `${figure}, ours / peer`,
-        o.median / p.median,
-        'x',
-        { max: goal },
-        `${wholeMs(o.median)} vs ${wholeMs(p.median)}; ${how}`,
-      ),
-      row(
-        'grid',
-        `grid.${id}_ours`,
-        `${figure}, ours`,
-        o.median,
-        'ms',
-        null,
-        `runs: ${list(o.samples, wholeMs)}`,
-      ),
-      row(
-        'grid',
-        `grid.${id}_peer`,
-        `${figure}, peer`,
-        p.median,
-        'ms',
-        null,
-        `runs: ${list(p.samples, wholeMs)}`,
-      ),
-    ];
-  };
+  ): Row[] => both(id, figure, get(ours), get(peer), goal, how);
   const lighthouse = `Lighthouse ${r.lighthouse} mobile (simulated slow 4G, CPU x4), medians of ${r.lighthouseRuns} interleaved runs`;
   const rows = [
     ...pair(
@@ -455,42 +460,10 @@ function gridPeerRows(r: GridPeerReport): Row[] {
   const smallPair = (
     id: string,
     figure: string,
-    get: (side: GridPeerReport['small']['ours']) => { median: number; samples: number[] },
+    get: (side: GridPeerReport['small']['ours']) => Measured,
     goal: number | null,
     how: string,
-  ): Row[] => {
-    const o = get(small.ours);
-    const p = get(small.peer);
-    return [
-      row(
-        'grid',
-        `grid.${id}`,
-        `${figure}, ours / peer`,
-        o.median / p.median,
-        'x',
-        goal === null ? null : { max: goal },
-        `${wholeMs(o.median)} vs ${wholeMs(p.median)}; ${how}`,
-      ),
-      row(
-        'grid',
-        `grid.${id}_ours`,
-        `${figure}, ours`,
-        o.median,
-        'ms',
-        null,
-        `runs: ${list(o.samples, wholeMs)}`,
-      ),
-      row(
-        'grid',
-        `grid.${id}_peer`,
-        `${figure}, peer`,
-        p.median,
-        'ms',
-        null,
-        `runs: ${list(p.samples, wholeMs)}`,
-      ),
-    ];
-  };
+  ): Row[] => both(id, figure, get(small.ours), get(small.peer), goal, how);
   rows.push(
     ...smallPair(
       'small_first_name',
