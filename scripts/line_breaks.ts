@@ -11,13 +11,11 @@
 // An engine that is missing is named in one line and the run fails: a table from fewer engines
 // would claim what the others were never asked.
 import { readFileSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
-import { type EnginePage, launchEngine } from '../e2e/support/engines';
+import { type EnginePage, launchEngine, servePage } from '../e2e/support/engines';
 import { ENGINES, findEngines, missingEngines } from './find_engines.mjs';
 import {
   AFTER,
@@ -120,23 +118,6 @@ type Verdict = 'break' | 'keep' | 'unsure';
 const verdictOf = ([broke, of]: [number, number]): Verdict =>
   broke === 0 ? 'keep' : broke === of ? 'break' : 'unsure';
 
-/** What a server on a port the system picks gives every address: an empty page in UTF-8. */
-function blankPage(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end('<!doctype html><meta charset="utf-8"><title>line breaks</title><body></body>');
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}/`,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    });
-  });
-}
-
 export type Derived = {
   versions: string[];
   table: [string, string, string][];
@@ -150,7 +131,9 @@ export async function derive(log: (line: string) => void = () => {}): Promise<De
   const found = findEngines();
   const missing = missingEngines(found);
   if (missing) throw new Error(`every engine is needed: missing ${missing}`);
-  const page = await blankPage();
+  const page = await servePage(
+    '<!doctype html><meta charset="utf-8"><title>line breaks</title><body></body>',
+  );
   const merged: Counts = {};
   const versions: string[] = [];
   try {

@@ -11,15 +11,13 @@
 //
 // bench: the names of the bench's catalogue (bench/catalogue_gen.ts, mostly short Latin titles);
 // made: the names browser test's titles in many scripts.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 import { launch } from 'puppeteer-core';
 
 import { generateCatalogue } from '../bench/catalogue_gen';
-import { type EnginePage, launchEngine } from '../e2e/support/engines';
+import { type EnginePage, launchEngine, servePage } from '../e2e/support/engines';
 import { makeTitles } from '../e2e/support/titles';
 import { CHROMIUM_ARGS } from './find_chromium.mjs';
 import { ENGINES, findEngines } from './find_engines.mjs';
@@ -132,22 +130,6 @@ async function bundle(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-function serve(script: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(`<!doctype html><meta charset="utf-8"><body><script>${script}</script></body>`);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}/`,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    });
-  });
-}
-
 type Run = (round: string[][], order: string[]) => Promise<Record<string, number>>;
 
 /** Chromium at CPU ×4, driven directly, since the engine driver has no throttle. */
@@ -228,7 +210,9 @@ async function main() {
     return all.slice(start, start + TILES * PAGES);
   };
   const found = findEngines();
-  const server = await serve(await bundle());
+  const server = await servePage(
+    `<!doctype html><meta charset="utf-8"><body><script>${await bundle()}</script></body>`,
+  );
   try {
     for (const engine of ENGINES) {
       const where = found[engine];
