@@ -263,6 +263,19 @@ async function clickOn(page: EnginePage, what: string, query: Parameters<typeof 
   await page.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** The grid scrolled 900 px down, and a whole tile there: its label and its video's name. */
+async function scrolledToTile(page: EnginePage) {
+  await page.run(() => {
+    document.querySelector('[data-testid="video-grid"]')!.scrollTop = 900;
+  });
+  const offset = await until('the grid scrolled', async () => {
+    const top = await page.run(gridTop);
+    return top >= 890 ? top : null;
+  });
+  const label = await until('a tile in view', () => page.run(wholeTileFrom, 6));
+  return { offset, label, name: label.replace(/^[\d:]+ /, '').replace(/,.*$/, '') };
+}
+
 async function drawerInPlace(page: EnginePage) {
   await until(`the drawer slid in, in ${page.engine}`, async () => {
     const panel = await page.run(boxOf, { testId: 'drawer-panel' });
@@ -338,15 +351,7 @@ async function backOverRoamingPages(page: EnginePage, testInfo: TestInfo) {
     `the drawer closed, in ${page.engine}`,
     async () => (await page.run(boxOf, { testId: 'drawer-panel' })) === null,
   );
-  await page.run(() => {
-    document.querySelector('[data-testid="video-grid"]')!.scrollTop = 900;
-  });
-  const offset = await until('the grid scrolled', async () => {
-    const top = await page.run(gridTop);
-    return top >= 890 ? top : null;
-  });
-  const label = await until('a tile in view', () => page.run(wholeTileFrom, 6));
-  const name = label.replace(/^[\d:]+ /, '').replace(/,.*$/, '');
+  const { offset, label, name } = await scrolledToTile(page);
 
   let read = 0;
   /** Until the page in the player says it is done at `step`: the tab's length as it saw it. */
@@ -468,15 +473,7 @@ async function walk(page: EnginePage, testInfo: TestInfo) {
   expect(await page.run(boxOf, { label: '00:42 Kelp Forest at Dawn' })).toBeNull();
 
   // Scrolled down, a tile opens the player; the arrow brings back the same place.
-  await page.run(() => {
-    document.querySelector('[data-testid="video-grid"]')!.scrollTop = 900;
-  });
-  const offset = await until('the grid scrolled', async () => {
-    const top = await page.run(gridTop);
-    return top >= 890 ? top : null;
-  });
-  const label = await until('a tile in view', () => page.run(wholeTileFrom, 6));
-  const name = label.replace(/^[\d:]+ /, '').replace(/,.*$/, '');
+  const { offset, label, name } = await scrolledToTile(page);
   await clickOn(page, name, { label });
   await waitBox(page, 'the player', { testId: 'player-back' });
   // The grid under it is inert now: the name found is the player's title.
