@@ -394,7 +394,22 @@ for (const engine of ENGINES) {
         if (ci) throw new Error(`no ${engine}: ${where.reason}; CI=true needs every engine`);
         test.skip(true, `no ${engine}: ${where.reason}`);
       }
-      const browser = await launchEngine(engine, found);
+      let browser = await launchEngine(engine, found);
+      // WebKitGTK's browser has now and then gone away in the middle of a run (the driver then
+      // answers NoSuchSessionError): once a run, it starts again where it stopped, and says so.
+      let restarts = 0;
+      const restarted = async (error: unknown, width: number) => {
+        const lost = /NoSuchSession|session deleted|invalid session/i.test(String(error));
+        if (!lost || restarts >= 1) return false;
+        restarts += 1;
+        testInfo.annotations.push({ type: 'restarted', description: `${engine}: ${error}` });
+        console.warn(`${engine}: the browser went away; started again (${error})`);
+        await browser.close().catch(() => undefined);
+        browser = await launchEngine(engine, found);
+        await browser.resize(width, TALL);
+        await browser.open(app.url);
+        return true;
+      };
       const disagreements: string[] = [];
       const outcomes: Record<string, number> = {};
       let decisions = 0;
@@ -409,17 +424,24 @@ for (const engine of ENGINES) {
           // Down the grid as a person scrolls it, a row at a time where its names are not drawn yet.
           for (const [index, title] of titles.entries()) {
             if (drawn.has(title)) continue;
-            await until(
-              `the name ${JSON.stringify(title)} (video ${index}) drawn in ${engine} at ${screen.width} px`,
-              async () => {
-                await browser.run(scrollToVideo, index, titles.length);
-                for (const name of await browser.run(drawnNames, { sizes: NAME_SIZES })) {
-                  drawn.set(name.text, name);
-                }
-                return drawn.has(title);
-              },
-              30_000,
-            );
+            const drawnNow = () =>
+              until(
+                `the name ${JSON.stringify(title)} (video ${index}) drawn in ${engine} at ${screen.width} px`,
+                async () => {
+                  await browser.run(scrollToVideo, index, titles.length);
+                  for (const name of await browser.run(drawnNames, { sizes: NAME_SIZES })) {
+                    drawn.set(name.text, name);
+                  }
+                  return drawn.has(title);
+                },
+                30_000,
+              );
+            try {
+              await drawnNow();
+            } catch (error) {
+              if (!(await restarted(error, screen.width))) throw error;
+              await drawnNow();
+            }
             if (index === 0) {
               await browser.screenshot(testInfo.outputPath(`${engine}-${screen.width}-titles.png`));
             }
