@@ -15,6 +15,9 @@ import { MyApp } from './app';
  * The web's start: the whole app at once. index.html paints the first frame before any script, so
  * a first file of its own would only add a round trip. The first render is a transition, so React
  * builds it in slices and gives the main thread back while index.html's frame stays on screen.
+ * It starts at once rather than when the catalogue's answer is in: a start whose answer is held
+ * back then runs less script, but every answer's first name would wait for the whole first render
+ * (docs/benchmark.md#measured-reasons).
  */
 export function startWebApp(): void {
   allowPortraitOnly();
